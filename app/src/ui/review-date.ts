@@ -1,5 +1,7 @@
 // The day a document was last reviewed, as the service writes it (`2026-12-20`) and as the app
 // shows it: month in words, so no reader takes 12/11 for 11 December or the other way round.
+// Which texts are days is decided once, by the wire format, for the service's check and here.
+import { calendarDayOf } from '@quorvane/content-model/calendar-day';
 
 const MONTHS = [
   'January',
@@ -16,7 +18,6 @@ const MONTHS = [
   'December',
 ] as const;
 
-const DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 
 /** "December 20, 2026": the month in words, so no reader mistakes the day for the month. */
 export function dayText(year: number, monthIndex: number, date: number): string {
@@ -24,12 +25,7 @@ export function dayText(year: number, monthIndex: number, date: number): string 
 }
 
 /** "December 20, 2026" for `2026-12-20`; null for a text that is no day of the calendar. */
-export function reviewDateText(day: string): string | null {
-  const match = DAY.exec(day);
-  if (!match) return null;
-  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const probe = new Date(Date.UTC(year, month - 1, date));
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1) return null;
-  if (probe.getUTCDate() !== date) return null;
-  return dayText(year, month - 1, date);
+export function reviewDateText(text: string): string | null {
+  const day = calendarDayOf(text);
+  return day === null ? null : dayText(day.year, day.month - 1, day.day);
 }

@@ -5,6 +5,7 @@ import * as v from 'valibot';
 
 import { INVALID_CHARACTER_MESSAGE, isKitOrderText } from './kit-order-text.ts';
 
+export { calendarDayOf } from './calendar-day.ts';
 export { hasControlCharacters } from './control-characters.ts';
 export { isValidEmail } from './email.ts';
 export {
@@ -122,21 +123,6 @@ export const FEED_ITEMS = {
  * shows no review date.
  */
 export const LAST_REVIEWED = 'last_reviewed';
-
-const CALENDAR_DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
-
-/** The year, month (1-12) and day of `text` written `YYYY-MM-DD`, or null for any other text. */
-export function calendarDayOf(
-  text: string,
-): { readonly year: number; readonly month: number; readonly day: number } | null {
-  const match = CALENDAR_DAY.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1) return null;
-  if (probe.getUTCDate() !== day) return null;
-  return { year, month, day };
-}
 
 /**
  * The review date as the app reads it: any text. The service sends only calendar days (its
