@@ -77,9 +77,16 @@ const SCHEMA = [
   auditLogTable('BIGSERIAL PRIMARY KEY'),
 ];
 
-/** What each older schema version needs to become the next one. */
+/**
+ * What each older schema version needs to become the next one. The first version marked its
+ * orders table without the Idempotency-Key column, and the versions soon after made the column
+ * under the same schema 1: it is added where it is missing.
+ */
 const MIGRATIONS: Readonly<Record<number, readonly string[]>> = {
-  1: [auditLogTable('BIGSERIAL PRIMARY KEY')],
+  1: [
+    'ALTER TABLE kit_orders ADD COLUMN IF NOT EXISTS idempotency_key TEXT UNIQUE',
+    auditLogTable('BIGSERIAL PRIMARY KEY'),
+  ],
 };
 
 /** Whether `location` names a PostgreSQL database rather than a SQLite file. */
