@@ -6,9 +6,10 @@ import type { FeedName, KitOrder } from '@quorvane/content-model';
 import pg from 'pg';
 import type { PoolClient } from 'pg';
 import type { ContentBundle } from './content-folder.ts';
+import { contentRows, createStatements, schemaVersionOf } from './tables.ts';
+import type { MigrationStep } from './tables.ts';
 import {
   auditEntryOf,
-  auditLogTable,
   describeSelection,
   KIT_ORDER_COLUMNS,
   LISTING_ORDER,
@@ -27,67 +28,49 @@ import type {
   SaveOutcome,
 } from './storage.ts';
 
-/**
- * The schema this code writes and reads; a database of a newer one is refused. 1: content and
- * orders; 2: the audit log.
- */
-const POSTGRES_SCHEMA_VERSION = 2;
-
 /** Marks a database as the content service's own (PostgreSQL has no application id). */
 const APPLICATION = 'quorvane-content-service';
 
-const SCHEMA = [
-  `CREATE TABLE quorvane_schema (
-    id INTEGER PRIMARY KEY CHECK (id = 1),
-    application TEXT NOT NULL,
-    version INTEGER NOT NULL
-  )`,
-  `CREATE TABLE content_state (
-    id INTEGER PRIMARY KEY CHECK (id = 1),
-    version BIGINT NOT NULL,
-    imported_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE documents (
-    key TEXT PRIMARY KEY,
-    body TEXT NOT NULL
-  )`,
-  `CREATE TABLE feed_items (
-    feed TEXT NOT NULL,
-    id BIGINT NOT NULL,
-    category TEXT,
-    sort_date TEXT,
-    entry TEXT NOT NULL,
-    item TEXT NOT NULL,
-    PRIMARY KEY (feed, id)
-  )`,
-  'CREATE INDEX feed_items_listing ON feed_items (feed, category, sort_date, id)',
-  `CREATE TABLE kit_orders (
-    id BIGSERIAL PRIMARY KEY,
-    received_at TEXT NOT NULL,
-    first_name TEXT NOT NULL,
-    last_name TEXT NOT NULL,
-    email TEXT NOT NULL,
-    specialty TEXT NOT NULL,
-    transplant_center TEXT NOT NULL,
-    organization TEXT NOT NULL,
-    address TEXT NOT NULL,
-    phone TEXT NOT NULL,
-    idempotency_key TEXT UNIQUE
-  )`,
-  auditLogTable('BIGSERIAL PRIMARY KEY'),
-];
+/** The table that marks the database as the service's, with its schema version: one row. */
+const MARKER_TABLE = `CREATE TABLE quorvane_schema (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  application TEXT NOT NULL,
+  version INTEGER NOT NULL
+)`;
 
 /**
- * What each older schema version needs to become the next one. The first version marked its
- * orders table without the Idempotency-Key column, and the versions soon after made the column
- * under the same schema 1: it is added where it is missing.
+ * The steps that bring a database of an older schema up to date, oldest first (how to add one:
+ * `MigrationStep` in tables.ts). A new database is made from the description of the tables.
  */
-const MIGRATIONS: Readonly<Record<number, readonly string[]>> = {
-  1: [
-    'ALTER TABLE kit_orders ADD COLUMN IF NOT EXISTS idempotency_key TEXT UNIQUE',
-    auditLogTable('BIGSERIAL PRIMARY KEY'),
-  ],
-};
+const MIGRATIONS: readonly MigrationStep<(client: PoolClient) => Promise<void>>[] = [
+  {
+    to: 2,
+    brings: 'the audit log of what is done with the kit orders',
+    // The first version made schema 1 without the Idempotency-Key column, the versions soon
+    // after with it under the same number: it is added where it is missing.
+    apply: `ALTER TABLE kit_orders ADD COLUMN IF NOT EXISTS idempotency_key TEXT UNIQUE;
+      CREATE TABLE audit_log (
+        id BIGSERIAL PRIMARY KEY,
+        at TEXT NOT NULL,
+        actor TEXT NOT NULL,
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL,
+        orders INTEGER NOT NULL
+      );`,
+  },
+];
+
+/** The schema this code writes and reads (in `quorvane_schema`); a newer one is refused. */
+const POSTGRES_SCHEMA_VERSION = schemaVersionOf(MIGRATIONS);
+
+/** Runs one migration step in the open transaction of `client`. */
+async function runStep(
+  client: PoolClient,
+  step: MigrationStep<(client: PoolClient) => Promise<void>>,
+): Promise<void> {
+  if (typeof step.apply === 'string') await client.query(step.apply);
+  else await step.apply(client);
+}
 
 /** Whether `location` names a PostgreSQL database rather than a SQLite file. */
 export function isPostgresUrl(location: string): boolean {
@@ -259,9 +242,7 @@ async function migrate(
         await client.query('COMMIT');
         return;
       }
-      for (let version = row.version; version < POSTGRES_SCHEMA_VERSION; version++) {
-        for (const statement of MIGRATIONS[version] ?? []) await client.query(statement);
-      }
+      for (const step of MIGRATIONS) if (step.to > row.version) await runStep(client, step);
       if (row.version < POSTGRES_SCHEMA_VERSION) {
         await client.query('UPDATE quorvane_schema SET version = $1 WHERE id = 1', [
           POSTGRES_SCHEMA_VERSION,
@@ -278,7 +259,9 @@ async function migrate(
     if (mode !== 'create') {
       throw new Error(`No content service database at ${redactedUrl(location)}`);
     }
-    for (const statement of SCHEMA) await client.query(statement);
+    await client.query(MARKER_TABLE);
+    for (const statement of createStatements('postgres')) await client.query(statement);
+    for (const step of MIGRATIONS) if (step.alsoOnNew) await runStep(client, step);
     await client.query(
       'INSERT INTO quorvane_schema (id, application, version) VALUES (1, $1, $2)',
       [APPLICATION, POSTGRES_SCHEMA_VERSION],
@@ -302,6 +285,19 @@ async function inventoryOf(client: PoolClient): Promise<ContentInventory> {
     documents: documents.rows.map((row) => row.key),
     feedItems: feedItems.rows.map((row) => ({ feed: row.feed, id: toNumber(row.id) })),
   };
+}
+
+/**
+ * Replaces the rows of the content tables with `bundle`'s, inside the import's transaction:
+ * what is kept beside the content and made from it belongs here too.
+ */
+async function writeContent(client: PoolClient, bundle: ContentBundle): Promise<void> {
+  for (const { table, rows } of contentRows(bundle)) {
+    await client.query(`DELETE FROM ${table.name}`);
+    const names = table.columns.map((column) => column.name);
+    const text = `INSERT INTO ${table.name} (${names.join(', ')}) VALUES (${names.map((_, index) => `$${index + 1}`).join(', ')})`;
+    for (const row of rows) await client.query(text, [...row]);
+  }
 }
 
 export class PostgresStorage implements ContentStorage {
@@ -434,17 +430,7 @@ export class PostgresStorage implements ContentStorage {
         if (current.rowCount !== 0) return null;
       }
       options.beforeReplace?.(await inventoryOf(client));
-      await client.query('DELETE FROM documents');
-      await client.query('DELETE FROM feed_items');
-      for (const [key, body] of bundle.documents) {
-        await client.query('INSERT INTO documents (key, body) VALUES ($1, $2)', [key, body]);
-      }
-      for (const row of bundle.feedRows) {
-        await client.query(
-          'INSERT INTO feed_items (feed, id, category, sort_date, entry, item) VALUES ($1, $2, $3, $4, $5, $6)',
-          [row.feed, row.id, row.category, row.sortDate, row.entry, row.item],
-        );
-      }
+      await writeContent(client, bundle);
       const next = await client.query<{ version: string }>(
         `INSERT INTO content_state (id, version, imported_at) VALUES (1, 1, $1)
          ON CONFLICT (id) DO UPDATE SET version = content_state.version + 1, imported_at = excluded.imported_at

@@ -15,9 +15,10 @@ import type { SQLInputValue, StatementSync } from 'node:sqlite';
 import { KIT_ORDER_FIELDS } from '@quorvane/content-model';
 import type { FeedName, KitOrder } from '@quorvane/content-model';
 import type { ContentBundle } from './content-folder.ts';
+import { contentRows, createStatements, schemaVersionOf } from './tables.ts';
+import type { MigrationStep } from './tables.ts';
 import {
   auditEntryOf,
-  auditLogTable,
   describeSelection,
   KIT_ORDER_COLUMNS,
   LISTING_ORDER,
@@ -39,12 +40,6 @@ import type {
 
 /** Marks the file as this service's (`PRAGMA application_id`): "QVN1". */
 export const APPLICATION_ID = 0x51564e31;
-
-/** 1: content and orders; 2: orders carry their Idempotency-Key; 3: the audit log. */
-const SCHEMA_VERSION = 3;
-
-/** The audit log of what is done with the kit orders (exports, deletions). */
-const AUDIT_LOG = `${auditLogTable('INTEGER PRIMARY KEY')} STRICT;`;
 
 /**
  * How long opening a database (checking, migrating, switching to WAL) waits for another
@@ -69,52 +64,10 @@ function lockError(error: unknown): StorageUnavailableError {
   });
 }
 
-const SCHEMA = `
-CREATE TABLE content_state (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
-  version INTEGER NOT NULL,
-  imported_at TEXT NOT NULL
-) STRICT;
-
-CREATE TABLE documents (
-  key TEXT PRIMARY KEY,
-  body TEXT NOT NULL
-) STRICT;
-
-CREATE TABLE feed_items (
-  feed TEXT NOT NULL,
-  id INTEGER NOT NULL,
-  category TEXT,
-  sort_date TEXT,
-  entry TEXT NOT NULL,
-  item TEXT NOT NULL,
-  PRIMARY KEY (feed, id)
-) STRICT;
-
-CREATE INDEX feed_items_listing ON feed_items (feed, category, sort_date, id);
-
-CREATE TABLE kit_orders (
-  id INTEGER PRIMARY KEY,
-  received_at TEXT NOT NULL,
-  first_name TEXT NOT NULL,
-  last_name TEXT NOT NULL,
-  email TEXT NOT NULL,
-  specialty TEXT NOT NULL,
-  transplant_center TEXT NOT NULL,
-  organization TEXT NOT NULL,
-  address TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  idempotency_key TEXT
-) STRICT;
-
-CREATE UNIQUE INDEX kit_orders_idempotency_key ON kit_orders (idempotency_key);
-
-${AUDIT_LOG}
-`;
-
 /**
  * The columns of the first schema's tables, in order. Databases of that schema were made before
  * the mark, so this is how one is told from another program's file with tables of the same names.
+ * Written out as that version made them: the description of the tables (tables.ts) moves on.
  */
 const FIRST_SCHEMA_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   content_state: ['id', 'version', 'imported_at'],
@@ -134,12 +87,33 @@ const FIRST_SCHEMA_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   ],
 };
 
-/** What each older schema version needs to become the current one. */
-const MIGRATIONS: Readonly<Record<number, string>> = {
-  1: `ALTER TABLE kit_orders ADD COLUMN idempotency_key TEXT;
+/**
+ * The steps that bring a database of an older schema up to date, oldest first (how to add one:
+ * `MigrationStep` in tables.ts). A new database is made from the description of the tables.
+ */
+const MIGRATIONS: readonly MigrationStep<(connection: DatabaseSync) => void>[] = [
+  {
+    to: 2,
+    brings: "orders carry their Idempotency-Key; the file is marked as the service's own",
+    apply: `ALTER TABLE kit_orders ADD COLUMN idempotency_key TEXT;
       CREATE UNIQUE INDEX kit_orders_idempotency_key ON kit_orders (idempotency_key);`,
-  2: AUDIT_LOG,
-};
+  },
+  {
+    to: 3,
+    brings: 'the audit log of what is done with the kit orders',
+    apply: `CREATE TABLE audit_log (
+      id INTEGER PRIMARY KEY,
+      at TEXT NOT NULL,
+      actor TEXT NOT NULL,
+      action TEXT NOT NULL,
+      detail TEXT NOT NULL,
+      orders INTEGER NOT NULL
+    ) STRICT;`,
+  },
+];
+
+/** The schema this code writes and reads (`PRAGMA user_version`); a newer one is refused. */
+const SCHEMA_VERSION = schemaVersionOf(MIGRATIONS);
 
 /** The first column of the first row of `statement`, or undefined when there is no row. */
 function firstValue(statement: StatementSync, ...params: SQLInputValue[]): unknown {
@@ -317,16 +291,42 @@ function snapshot<T>(connection: DatabaseSync, work: () => T): T {
   }
 }
 
+/**
+ * Makes the tables of a new database (`from` 0), or brings one of schema `from` up to date, and
+ * marks it: all in one transaction.
+ */
 function migrate(connection: DatabaseSync, from: number): void {
   if (from === SCHEMA_VERSION) return;
+  const run = (step: MigrationStep<(connection: DatabaseSync) => void>) => {
+    if (typeof step.apply === 'string') connection.exec(step.apply);
+    else step.apply(connection);
+  };
   immediate(connection, () => {
-    if (from === 0) connection.exec(SCHEMA);
-    for (let version = from; version > 0 && version < SCHEMA_VERSION; version++) {
-      connection.exec(MIGRATIONS[version] ?? '');
+    if (from === 0) {
+      for (const statement of createStatements('sqlite')) connection.exec(statement);
+      for (const step of MIGRATIONS) if (step.alsoOnNew) run(step);
+    } else {
+      for (const step of MIGRATIONS) if (step.to > from) run(step);
     }
     connection.exec(`PRAGMA application_id = ${APPLICATION_ID}`);
     connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
+}
+
+/**
+ * Replaces the rows of the content tables with `bundle`'s, inside the import's transaction:
+ * what is kept beside the content and made from it belongs here too. One prepared statement
+ * per table, run for each row: in one transaction that is SQLite's fast path.
+ */
+function writeContent(connection: DatabaseSync, bundle: ContentBundle): void {
+  for (const { table, rows } of contentRows(bundle)) {
+    const names = table.columns.map((column) => column.name);
+    connection.exec(`DELETE FROM ${table.name}`);
+    const insert = connection.prepare(
+      `INSERT INTO ${table.name} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    );
+    for (const row of rows) insert.run(...row);
+  }
 }
 
 export class SqliteStorage implements ContentStorage {
@@ -503,16 +503,7 @@ export class SqliteStorage implements ContentStorage {
       // Under the write lock: another process cannot import in between.
       if (options.onlyIfEmpty && this.#versionNow() !== null) return null;
       options.beforeReplace?.(this.#inventoryNow());
-      const insertDocument = db.prepare('INSERT INTO documents (key, body) VALUES (?, ?)');
-      const insertFeedItem = db.prepare(
-        'INSERT INTO feed_items (feed, id, category, sort_date, entry, item) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      db.exec('DELETE FROM documents');
-      db.exec('DELETE FROM feed_items');
-      for (const [key, body] of bundle.documents) insertDocument.run(key, body);
-      for (const row of bundle.feedRows) {
-        insertFeedItem.run(row.feed, row.id, row.category, row.sortDate, row.entry, row.item);
-      }
+      writeContent(db, bundle);
       const next = (this.#versionNow() ?? 0) + 1;
       db.prepare(
         `INSERT INTO content_state (id, version, imported_at) VALUES (1, ?, ?)

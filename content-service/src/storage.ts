@@ -117,18 +117,6 @@ export function describeSelection(selection: OrderSelection): string {
     : `received before ${selection.receivedBefore.toISOString()}`;
 }
 
-/** The audit log's table, the same on every engine but for the type of its key. */
-export function auditLogTable(key: string): string {
-  return `CREATE TABLE audit_log (
-    id ${key},
-    at TEXT NOT NULL,
-    actor TEXT NOT NULL,
-    action TEXT NOT NULL,
-    detail TEXT NOT NULL,
-    orders INTEGER NOT NULL
-  )`;
-}
-
 /** An audit entry as the engines return its row. */
 export function auditEntryOf(row: Readonly<Record<string, unknown>>): AuditEntry {
   return {

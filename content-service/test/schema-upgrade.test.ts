@@ -172,8 +172,16 @@ async function shapeOf(engine: Engine['name'], location: string): Promise<unknow
         mark: all('SELECT * FROM pragma_application_id, pragma_user_version'),
         tables: tables.map((table) => {
           const name = String(table.name);
+          // The table's own SQL, as SQLite keeps it, holds what the pragmas leave out (CHECK).
+          const [made] = all(
+            "SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?",
+            name,
+          );
           return {
             ...table,
+            sql: String(made?.sql)
+              .replace(/\s+/g, ' ')
+              .replace(/\( | \)| ,/g, (space) => space.trim()),
             columns: all('SELECT * FROM pragma_table_xinfo(?) ORDER BY cid', name),
             indexes: all(
               'SELECT name, "unique", origin, partial FROM pragma_index_list(?) ORDER BY name',

@@ -1,0 +1,221 @@
+// The tables of the service's database, described once. Each engine makes a new database from
+// this description (`createStatements`) and fills the content tables from it (`contentRows`);
+// a database of an older schema is brought up to date by the engine's own list of
+// `MigrationStep`s (in sqlite-storage.ts and postgres-storage.ts), which ends where this
+// description is. schema-upgrade.test.ts checks, on each engine, that a database of every
+// earlier schema comes out of its steps made exactly like a new one.
+import type { ContentBundle } from './content-folder.ts';
+import { KIT_ORDER_COLUMNS } from './storage.ts';
+
+/** The engines, by the names their DDL is written for. */
+type Dialect = 'sqlite' | 'postgres';
+
+/**
+ * The kind of a column's values. `integer` and `bigint` are the same on SQLite (whose INTEGER
+ * holds 64 bits); `key` is a row's own number, given by the database as the row is inserted.
+ */
+type ColumnType = 'text' | 'integer' | 'bigint' | 'key';
+
+interface Column {
+  readonly name: string;
+  readonly type: ColumnType;
+  /** NULL is allowed (columns are NOT NULL unless they say so). */
+  readonly nullable?: true;
+  /** The table's primary key on its own. */
+  readonly primaryKey?: true;
+  /** A condition its values must meet, in SQL both engines take. */
+  readonly check?: string;
+  /** No two rows have the same value (NULLs aside). */
+  readonly unique?: true;
+}
+
+interface Index {
+  readonly name: string;
+  readonly columns: readonly string[];
+}
+
+export interface Table {
+  readonly name: string;
+  readonly columns: readonly Column[];
+  /** A primary key of several columns. */
+  readonly primaryKey?: readonly string[];
+  readonly indexes?: readonly Index[];
+}
+
+const text = (name: string): Column => ({ name, type: 'text' });
+
+/** The content version, bumped by every import: one row. */
+const CONTENT_STATE: Table = {
+  name: 'content_state',
+  columns: [
+    { name: 'id', type: 'integer', primaryKey: true, check: 'id = 1' },
+    { name: 'version', type: 'bigint' },
+    text('imported_at'),
+  ],
+};
+
+/** One row per `data/<key>` document: the JSON text of its response. */
+const DOCUMENTS: Table = {
+  name: 'documents',
+  columns: [{ name: 'key', type: 'text', primaryKey: true }, text('body')],
+};
+
+/** One row per feed item: its listing entry and its item response, as JSON text. */
+const FEED_ITEMS: Table = {
+  name: 'feed_items',
+  columns: [
+    text('feed'),
+    { name: 'id', type: 'bigint' },
+    { name: 'category', type: 'text', nullable: true },
+    { name: 'sort_date', type: 'text', nullable: true },
+    text('entry'),
+    text('item'),
+  ],
+  primaryKey: ['feed', 'id'],
+  indexes: [{ name: 'feed_items_listing', columns: ['feed', 'category', 'sort_date', 'id'] }],
+};
+
+const [ORDER_KEY, ...ORDER_VALUES] = KIT_ORDER_COLUMNS;
+
+/** The kit orders: the columns the export writes (`KIT_ORDER_COLUMNS`), then the key sent. */
+const KIT_ORDERS: Table = {
+  name: 'kit_orders',
+  columns: [
+    { name: ORDER_KEY, type: 'key' },
+    ...ORDER_VALUES.map(text),
+    { name: 'idempotency_key', type: 'text', nullable: true, unique: true },
+  ],
+};
+
+/** What is done with the kit orders (exports, deletions), by whom and when. */
+const AUDIT_LOG: Table = {
+  name: 'audit_log',
+  columns: [
+    { name: 'id', type: 'key' },
+    text('at'),
+    text('actor'),
+    text('action'),
+    text('detail'),
+    { name: 'orders', type: 'integer' },
+  ],
+};
+
+/** Every table of the current schema, in the order they are made. */
+const TABLES: readonly Table[] = [CONTENT_STATE, DOCUMENTS, FEED_ITEMS, KIT_ORDERS, AUDIT_LOG];
+
+/** The SQL type of a column of `type`, as `dialect` writes it. */
+export function sqlType(dialect: Dialect, type: Exclude<ColumnType, 'key'>): string {
+  return type === 'text'
+    ? 'TEXT'
+    : type === 'bigint' && dialect === 'postgres'
+      ? 'BIGINT'
+      : 'INTEGER';
+}
+
+function columnDefinition(dialect: Dialect, column: Column): string {
+  if (column.type === 'key') {
+    // SQLite numbers an INTEGER PRIMARY KEY itself (it is the row id).
+    return `${column.name} ${dialect === 'sqlite' ? 'INTEGER' : 'BIGSERIAL'} PRIMARY KEY`;
+  }
+  return [
+    column.name,
+    sqlType(dialect, column.type),
+    column.primaryKey ? 'PRIMARY KEY' : column.nullable ? '' : 'NOT NULL',
+    column.check ? `CHECK (${column.check})` : '',
+    // SQLite gets a unique index of its own (below): the form its ALTER TABLE can add.
+    column.unique && dialect === 'postgres' ? 'UNIQUE' : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+/** The statements that make `table` and its indexes. */
+function tableStatements(dialect: Dialect, table: Table): string[] {
+  const parts = table.columns.map((column) => columnDefinition(dialect, column));
+  if (table.primaryKey) parts.push(`PRIMARY KEY (${table.primaryKey.join(', ')})`);
+  const statements = [
+    `CREATE TABLE ${table.name} (\n  ${parts.join(',\n  ')}\n)${dialect === 'sqlite' ? ' STRICT' : ''}`,
+  ];
+  if (dialect === 'sqlite') {
+    for (const column of table.columns.filter((candidate) => candidate.unique)) {
+      statements.push(
+        `CREATE UNIQUE INDEX ${table.name}_${column.name} ON ${table.name} (${column.name})`,
+      );
+    }
+  }
+  for (const index of table.indexes ?? []) {
+    statements.push(`CREATE INDEX ${index.name} ON ${table.name} (${index.columns.join(', ')})`);
+  }
+  return statements;
+}
+
+/** The statements that make every table of the current schema in an empty database. */
+export function createStatements(dialect: Dialect): string[] {
+  return TABLES.flatMap((table) => tableStatements(dialect, table));
+}
+
+/** A value of a content row, as both engines take it. */
+export type RowValue = string | number | null;
+
+/** The rows of one of the tables an import replaces whole, each in the order of its columns. */
+export interface ContentRows {
+  readonly table: Table;
+  readonly rows: Iterable<readonly RowValue[]>;
+}
+
+/** What `bundle` puts in the content tables (`content_state` aside). */
+export function contentRows(bundle: ContentBundle): readonly ContentRows[] {
+  return [
+    { table: DOCUMENTS, rows: bundle.documents },
+    {
+      table: FEED_ITEMS,
+      rows: bundle.feedRows.map((row) => [
+        row.feed,
+        row.id,
+        row.category,
+        row.sortDate,
+        row.entry,
+        row.item,
+      ]),
+    },
+  ];
+}
+
+/**
+ * One step of an engine's migrations: what turns a database of schema `to - 1` into one of
+ * schema `to`. The steps of an engine are a list, oldest first, and the current schema version is
+ * the last step's `to` (1 when there is none).
+ *
+ * To change the schema, add one step at the end of each engine's list:
+ * - A change to a table described above (a new column, a new table): change the description as
+ *   well, which is what new databases are made from; the step brings older ones to it. Write the
+ *   step's SQL out in full, as it is on the day it is added, never from the description, which
+ *   moves on.
+ * - What only one engine has, kept out of the description (a search index over the content, in
+ *   the form that engine offers): set `alsoOnNew`, so that a new database runs the step too,
+ *   after its tables are made.
+ * schema-upgrade.test.ts then checks that older databases come out like new ones.
+ */
+export interface MigrationStep<Apply> {
+  /** The schema version this step makes. */
+  readonly to: number;
+  /** What the version brings, in a few words (for readers of the list). */
+  readonly brings: string;
+  /** Its SQL (one or more statements), or code that makes the change on the engine's connection. */
+  readonly apply: string | Apply;
+  /** A new database runs this step too, after its tables are made from the description. */
+  readonly alsoOnNew?: true;
+}
+
+/**
+ * The schema version `steps` end at. Refuses a list out of order: each step makes the version
+ * after the one before.
+ */
+export function schemaVersionOf(steps: readonly MigrationStep<unknown>[]): number {
+  steps.forEach((step, index) => {
+    if (step.to !== index + 2) {
+      throw new Error(`Migration step ${index + 1} makes schema ${step.to}, not ${index + 2}`);
+    }
+  });
+  return steps.length + 1;
+}
