@@ -6,8 +6,8 @@ import type { FeedName, KitOrder } from '@quorvane/content-model';
 import pg from 'pg';
 import type { PoolClient } from 'pg';
 import type { ContentBundle } from './content-folder.ts';
-import { contentRows, createStatements, schemaVersionOf } from './tables.ts';
-import type { MigrationStep } from './tables.ts';
+import { contentRows, createStatements, schemaVersionOf, sqlType } from './tables.ts';
+import type { MigrationStep, RowValue, Table } from './tables.ts';
 import {
   auditEntryOf,
   describeSelection,
@@ -288,15 +288,55 @@ async function inventoryOf(client: PoolClient): Promise<ContentInventory> {
 }
 
 /**
+ * The most rows, and about the most characters, one insert of an import sends. Each insert is
+ * one round trip with one array per column (never more parameters than columns, far below the
+ * protocol's 65,535), so the bounds keep only the size of a message and of its arrays in check.
+ */
+const BATCH_ROWS = 1000;
+const BATCH_CHARACTERS = 4_000_000;
+
+/** Inserts `rows` into `table`, a batch of them per statement: each column as one array. */
+async function insertRows(
+  client: PoolClient,
+  table: Table,
+  rows: Iterable<readonly RowValue[]>,
+): Promise<void> {
+  const names = table.columns.map((column) => column.name);
+  const arrays = table.columns.map((column, index) => {
+    if (column.type === 'key')
+      throw new Error(`${table.name}.${column.name} is numbered by the database`);
+    return `$${index + 1}::${sqlType('postgres', column.type)}[]`;
+  });
+  const text = `INSERT INTO ${table.name} (${names.join(', ')}) SELECT * FROM unnest(${arrays.join(', ')})`;
+  let columns: RowValue[][] = names.map(() => []);
+  let count = 0;
+  let characters = 0;
+  const send = async () => {
+    if (count === 0) return;
+    await client.query(text, columns);
+    columns = names.map(() => []);
+    count = 0;
+    characters = 0;
+  };
+  for (const row of rows) {
+    row.forEach((value, index) => {
+      columns[index]?.push(value);
+      if (typeof value === 'string') characters += value.length;
+    });
+    count += 1;
+    if (count >= BATCH_ROWS || characters >= BATCH_CHARACTERS) await send();
+  }
+  await send();
+}
+
+/**
  * Replaces the rows of the content tables with `bundle`'s, inside the import's transaction:
  * what is kept beside the content and made from it belongs here too.
  */
 async function writeContent(client: PoolClient, bundle: ContentBundle): Promise<void> {
   for (const { table, rows } of contentRows(bundle)) {
     await client.query(`DELETE FROM ${table.name}`);
-    const names = table.columns.map((column) => column.name);
-    const text = `INSERT INTO ${table.name} (${names.join(', ')}) VALUES (${names.map((_, index) => `$${index + 1}`).join(', ')})`;
-    for (const row of rows) await client.query(text, [...row]);
+    await insertRows(client, table, rows);
   }
 }
 

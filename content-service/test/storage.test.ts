@@ -78,6 +78,53 @@ describe.each(ENGINES)('storage on $name', (engine) => {
     },
   );
 
+  it('imports a large bundle whole, every value as it was given', async () => {
+    // More rows than one insert sends, a few documents large enough to fill a batch by size, and
+    // the characters that quoting and array syntax could trip on.
+    const awkward = [
+      '',
+      'NULL',
+      '{"a":[1,2]}',
+      'a,b',
+      '"quoted"',
+      'back\\slash\\',
+      "it's",
+      'tab\tnew\nline',
+      '∞ 🩸 ß',
+    ];
+    const documents = new Map<string, string>();
+    for (let i = 0; i < 2345; i++) {
+      documents.set(`doc_${i}`, `${awkward[i % awkward.length]}${i}`);
+    }
+    for (let i = 0; i < 3; i++) documents.set(`large_${i}`, `${i}`.repeat(2_500_000));
+    const feedRows = Array.from({ length: 2345 }, (_, i) => ({
+      feed: i % 2 === 0 ? ('alerts' as const) : ('blog' as const),
+      id: i + 1,
+      category: i % 3 === 0 ? null : (awkward[i % awkward.length] ?? null),
+      sortDate: i % 5 === 0 ? null : '2026-11-02',
+      entry: `{"id":${i + 1}}`,
+      item: `{"id":${i + 1},"text":${JSON.stringify(awkward[i % awkward.length])}}`,
+    }));
+    await withStorage(await engine.newLocation(), async (storage) => {
+      expect(await storage.replaceContent({ documents, feedRows, mediaFiles: [] })).toBe(1);
+      const held = await storage.contentInventory();
+      expect([...held.documents].sort()).toEqual([...documents.keys()].sort());
+      expect(held.feedItems.map(({ feed, id }) => `${feed}/${id}`).sort()).toEqual(
+        feedRows.map(({ feed, id }) => `${feed}/${id}`).sort(),
+      );
+      const checked = [...documents].filter(
+        ([key], i) => key.startsWith('large_') || i % 97 < awkward.length,
+      );
+      for (const [key, body] of checked) expect(await storage.document(key), key).toBe(body);
+      for (const row of feedRows.filter((_, i) => i % 97 < awkward.length)) {
+        expect(await storage.feedItem(row.feed, row.id)).toBe(row.item);
+      }
+      const category = awkward[4] ?? '';
+      const inCategory = feedRows.filter((row) => row.feed === 'blog' && row.category === category);
+      expect((await storage.feedPage('blog', category, 5000, 0)).total).toBe(inCategory.length);
+    });
+  });
+
   it('replaces the content whole and keeps the orders', async () => {
     await withStorage(await engine.newLocation(), async (storage) => {
       await storage.replaceContent(bundleOf(VALID_FOLDER));
