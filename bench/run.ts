@@ -25,6 +25,7 @@ import type { Serve } from './feed-tap.ts';
 import { root, ROUNDS, staticSite } from './harness.ts';
 import { serviceRows, serviceThroughput } from './service.ts';
 import { storageEngines } from './storage-engines.ts';
+import { storageImport } from './storage-import.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 
 export interface BenchContext {
@@ -150,6 +151,16 @@ export const BENCHMARKS: Benchmark[] = [
         data,
         rows: [line('cached reads', data.cachedReads), line('kit orders  ', data.kitOrderWrites)],
       };
+    },
+  },
+  {
+    name: 'storage-import',
+    page: false,
+    run: async () => {
+      const data = await storageImport();
+      const line = (label: string, f: typeof data.seed) =>
+        `import ${label} (${f.documents} documents, ${f.feedItems} feed items)  SQLite ${f.sqliteMs.median.toFixed(1)} ms, PostgreSQL ${f.postgresMs.median.toFixed(1)} ms, PostgreSQL/SQLite ×${f.ratio.median.toFixed(2)} (p10–p90 ${f.ratio.p10.toFixed(2)}–${f.ratio.p90.toFixed(2)})`;
+      return { data, rows: [line('seed     ', data.seed), line('100× seed', data.large)] };
     },
   },
   {
