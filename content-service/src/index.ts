@@ -1,5 +1,6 @@
 // The content service as a library: start it, or build the Fastify app over a database.
-export { buildApp, DEFAULTS, INVALID_EMAIL_MESSAGE, startContentService } from './server.ts';
+export { buildApp, DEFAULTS, startContentService } from './server.ts';
+export { INVALID_EMAIL_MESSAGE } from './routes/kit-orders.ts';
 export type { AppOptions, ContentServiceOptions, RunningContentService } from './server.ts';
 export { openStorage } from './open-storage.ts';
 export { KIT_ORDER_COLUMNS } from './storage.ts';

@@ -1,5 +1,7 @@
 // The content service: the app's eleven GET requests, the kit-order POST, media files and a
-// health check, over a database seeded from a content folder.
+// health check, over a database seeded from a content folder. This file builds the app (what
+// every answer shares: limits, hooks, error answers) and starts it; the routes are plugins in
+// routes/, one per resource.
 import type { IncomingMessage } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
@@ -8,36 +10,23 @@ import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import {
-  DATA_KEY_PATTERN,
-  FEEDS,
-  hasControlCharacters,
-  INVALID_CHARACTER_MESSAGE,
-  isValidEmail,
-  KIT_ORDER_FIELDS,
-  KitOrderRequestSchema,
-  v,
-} from '@quorvane/content-model';
-import type { FeedName, KitOrderField, KitOrderResponse } from '@quorvane/content-model';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { describeBundle } from './content-folder.ts';
 import { ContentStore } from './content-store.ts';
-import {
-  KIT_ORDER_TEXT_ERRORS,
-  rawErrorAnswer,
-  ROUTE_ERROR_TEXTS,
-  statusText,
-} from './error-answers.ts';
-import type { ReadyBody } from './http-cache.ts';
-import { ifNoneMatchHits, sendError } from './http-cache.ts';
+import { rawErrorAnswer, statusText } from './error-answers.ts';
+import { sendError } from './http-cache.ts';
 import { importContentFolder } from './importer.ts';
 import { startOrderRetention } from './kit-orders.ts';
 import type { RetentionSchedule } from './kit-orders.ts';
 import type { LoggerSetting } from './logging.ts';
 import { loggerOptions } from './logging.ts';
-import { lacksRequiredField } from './kit-orders.ts';
-import { registerMediaRoutes } from './media.ts';
+import { documentRoutes } from './routes/documents.ts';
+import { feedRoutes } from './routes/feeds.ts';
+import { healthRoutes } from './routes/health.ts';
+import { kitOrderRoutes } from './routes/kit-orders.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { InputRefusal, validateRouteInput } from './routes/route-input.ts';
 import { openStorage } from './open-storage.ts';
 import { StorageUnavailableError } from './storage.ts';
 import type { ContentStorage } from './storage.ts';
@@ -56,11 +45,7 @@ export const DEFAULTS = {
   orderRateLimit: { max: 10, timeWindowMs: 60_000 },
   bodyLimit: 16 * 1024,
   requestTimeoutMs: 30_000,
-  readCacheControl: 'public, max-age=60',
 } as const;
-
-/** The message of a refused e-mail address, shown by the app under its e-mail field. */
-export const INVALID_EMAIL_MESSAGE = 'Not a valid email';
 
 export interface AppOptions {
   readonly db: ContentStorage;
@@ -83,75 +68,6 @@ export interface AppOptions {
   readonly orderRateLimit?: { readonly max: number; readonly timeWindowMs: number };
   readonly bodyLimit?: number;
   readonly requestTimeoutMs?: number;
-}
-
-/** host[:port]: a name or IPv4 address, or an IPv6 address in brackets; nothing else. */
-const HOST_AND_PORT =
-  /^(?:[a-z0-9_](?:[a-z0-9_-]*[a-z0-9_])?(?:\.[a-z0-9_](?:[a-z0-9_-]*[a-z0-9_])?)*\.?|\[[0-9a-f:.]+\])(?::([0-9]{1,5}))?$/i;
-
-/**
- * The origin a request came to, from its scheme and Host (Fastify reads X-Forwarded-Proto and
- * X-Forwarded-Host instead only from a trusted proxy), or null when they do not make one: a
- * Host is outside input, and one with a path, userinfo, spaces or other characters would put
- * them into the addresses the answer gives out.
- */
-export function requestOrigin(
-  protocol: string | undefined,
-  host: string | undefined,
-): string | null {
-  if (protocol !== 'http' && protocol !== 'https') return null;
-  const match = HOST_AND_PORT.exec(host ?? '');
-  if (match === null || Number(match[1] ?? 0) > 65_535) return null;
-  return `${protocol}://${(host as string).toLowerCase()}`;
-}
-
-function sendCached(request: FastifyRequest, reply: FastifyReply, ready: ReadyBody): FastifyReply {
-  let body = ready.fixed;
-  if (body === null) {
-    const origin = requestOrigin(request.protocol, request.host);
-    if (origin === null) return sendError(reply, 400, ROUTE_ERROR_TEXTS.host);
-    body = ready.at(origin);
-    const vary = reply.getHeader('vary');
-    reply.header('Vary', vary === undefined || vary === '' ? 'Host' : `${String(vary)}, Host`);
-  }
-  reply.header('Cache-Control', DEFAULTS.readCacheControl).header('ETag', body.etag);
-  if (ifNoneMatchHits(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
-  return reply.header('Content-Type', 'application/json; charset=utf-8').send(body.bytes);
-}
-
-/**
- * The `Idempotency-Key` of a kit order: visible ASCII, at most 255 characters (the app sends a
- * random UUID per filled form).
- */
-const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
-
-/**
- * The text of a kit order's refusal: the field's own when the only fault is a character a field
- * cannot take, otherwise the general one. Never the issues themselves, which quote the values.
- */
-function kitOrderRefusal(issues: readonly v.BaseIssue<unknown>[]): string {
-  let field: KitOrderField | undefined;
-  for (const issue of issues) {
-    const key = issue.path?.at(-1)?.key;
-    if (issue.message !== INVALID_CHARACTER_MESSAGE || issue.path?.length !== 2) {
-      return ROUTE_ERROR_TEXTS.kitOrder;
-    }
-    field ??= KIT_ORDER_FIELDS.find((name) => name === key);
-  }
-  return field === undefined ? ROUTE_ERROR_TEXTS.kitOrder : KIT_ORDER_TEXT_ERRORS[field];
-}
-
-/** A page number: decimal digits without a sign or leading zero, at least 1. */
-function parsePage(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^[1-9][0-9]*$/.test(value)) return null;
-  return Number(value);
-}
-
-/** An item id in a path: a positive decimal integer; anything else names no item. */
-function parseItemId(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^[1-9][0-9]{0,15}$/.test(value)) return null;
-  const id = Number(value);
-  return Number.isSafeInteger(id) ? id : null;
 }
 
 function originOf(address: AddressInfo | string | null): string {
@@ -398,7 +314,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, { global: false });
 
+  // Each route's declared input is checked by its schemas before the handler runs
+  // (routes/route-input.ts); what they refuse gets the route's own answer, as the access log
+  // line records it.
+  app.setValidatorCompiler(validateRouteInput);
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof InputRefusal) return fail(reply, error.statusCode, error.text);
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
@@ -413,94 +334,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => fail(reply, 404));
 
-  for (const feed of Object.keys(FEEDS) as FeedName[]) {
-    app.get(`/${feed}`, async (request, reply) => {
-      const query = request.query as Record<string, unknown>;
-      const page = parsePage(query.page);
-      if (page === null) return sendError(reply, 400, ROUTE_ERROR_TEXTS.page);
-      let category: string | null = null;
-      if (feed === 'podcasts') {
-        if (typeof query.category !== 'string' || query.category === '') {
-          return sendError(reply, 400, ROUTE_ERROR_TEXTS.category);
-        }
-        if (hasControlCharacters(query.category)) {
-          return sendError(reply, 400, ROUTE_ERROR_TEXTS.categoryCharacters);
-        }
-        category = query.category;
-      }
-      return sendCached(request, reply, await store.page(feed, page, category));
-    });
-    app.get(`/${feed}/:id`, async (request, reply) => {
-      const id = parseItemId((request.params as Record<string, unknown>).id);
-      const body = id === null ? null : await store.item(feed, id);
-      return body ? sendCached(request, reply, body) : sendError(reply, 404, 'Not found');
-    });
-  }
-
-  app.get('/data/:name', async (request, reply) => {
-    const name = (request.params as Record<string, unknown>).name;
-    const body =
-      typeof name === 'string' && DATA_KEY_PATTERN.test(name) ? await store.document(name) : null;
-    return body ? sendCached(request, reply, body) : sendError(reply, 404, 'Not found');
+  await app.register(feedRoutes, { store });
+  await app.register(documentRoutes, { store });
+  await app.register(kitOrderRoutes, {
+    db: options.db,
+    bodyLimit,
+    rateLimit: options.orderRateLimit ?? DEFAULTS.orderRateLimit,
   });
-
-  const limit = options.orderRateLimit ?? DEFAULTS.orderRateLimit;
-  app.post(
-    '/hla_kit',
-    {
-      bodyLimit,
-      config: {
-        rateLimit: {
-          max: limit.max,
-          timeWindow: limit.timeWindowMs,
-          errorResponseBuilder: () =>
-            Object.assign(new Error('Too many requests'), {
-              statusCode: 429,
-              code: 'RATE_LIMITED',
-            }),
-        },
-      },
-    },
-    async (request, reply) => {
-      reply.header('Cache-Control', 'no-store');
-      const parsed = v.safeParse(KitOrderRequestSchema, request.body);
-      if (!parsed.success) return sendError(reply, 400, kitOrderRefusal(parsed.issues));
-      const key = request.headers['idempotency-key'];
-      if (key !== undefined && (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key))) {
-        return sendError(reply, 400, ROUTE_ERROR_TEXTS.idempotencyKey);
-      }
-      const order = parsed.output.hla_kit_request;
-      if (lacksRequiredField(order)) return sendError(reply, 400, ROUTE_ERROR_TEXTS.kitOrder);
-      if (!isValidEmail(order.email)) {
-        const refused: KitOrderResponse = {
-          success: false,
-          errors: { email: [INVALID_EMAIL_MESSAGE] },
-        };
-        return reply.send(refused);
-      }
-      // A repeat of a stored order (the first answer was lost) gets the first answer again.
-      const outcome = await options.db.saveKitOrder(order, new Date(), key ?? null);
-      if (outcome === 'conflict')
-        return sendError(reply, 422, ROUTE_ERROR_TEXTS.idempotencyConflict);
-      const accepted: KitOrderResponse = { success: true };
-      return reply.send(accepted);
-    },
-  );
-
-  app.get('/health', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    const { version, outage } = await store.health();
-    if (outage) {
-      // Cached reads are still answered; a monitor sees by the status that nothing else is.
-      return reply
-        .code(503)
-        .header('Retry-After', String(outage.retryAfterSeconds))
-        .send({ status: 'database_unavailable', content_version: version });
-    }
-    return reply.send({ status: 'ok', content_version: version });
-  });
-
-  registerMediaRoutes(app, options.mediaDir);
+  await app.register(healthRoutes, { store });
+  await app.register(mediaRoutes, { mediaDir: options.mediaDir });
   return app;
 }
 

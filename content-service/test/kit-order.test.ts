@@ -2,7 +2,7 @@ import { KIT_ORDER_FIELDS, KitOrderResponseSchema, v } from '@quorvane/content-m
 import type { KitOrder, KitOrderField } from '@quorvane/content-model';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kitOrdersCsv } from '../src/kit-orders.ts';
-import { INVALID_EMAIL_MESSAGE } from '../src/server.ts';
+import { INVALID_EMAIL_MESSAGE } from '../src/routes/kit-orders.ts';
 import { ENGINES } from './engines.ts';
 import { captureLog, collect, serviceFor, sqlValue } from './helpers.ts';
 

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { describe, expect, it } from 'vitest';
 import { ROUTE_ERROR_TEXTS, statusText } from '../src/error-answers.ts';
-import { requestOrigin } from '../src/server.ts';
+import { requestOrigin } from '../src/routes/ready-answers.ts';
 import type { ContentServiceOptions, RunningContentService } from '../src/server.ts';
 import { serviceFor, VALID_FOLDER } from './helpers.ts';
 
