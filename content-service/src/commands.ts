@@ -12,6 +12,12 @@ import type { RemovalPlan } from './removal.ts';
 import { describeSelection } from './storage.ts';
 import { DEFAULTS, startContentService } from './server.ts';
 import type { RunningContentService } from './server.ts';
+import {
+  readDatabaseSetting,
+  readServeSettings,
+  SERVE_SETTINGS,
+  serveOptions,
+} from './settings.ts';
 
 export interface CliIo {
   readonly out: (text: string) => void;
@@ -82,7 +88,7 @@ Options:
   --page-size <n>           items per feed page (QUORVANE_PAGE_SIZE; default ${DEFAULTS.pageSize})
   --public-url <origin>     public origin used in media addresses (QUORVANE_PUBLIC_URL;
                             default: the origin each request came to, from its Host)
-  --trust-proxy <value>     "true", or the proxy addresses (comma-separated) whose
+  --trust-proxy <value>     "true", or the proxy addresses or ranges (comma-separated) whose
                             X-Forwarded-For is believed (QUORVANE_TRUST_PROXY; default off)
   --order-rate-limit <n>    kit orders per client per minute (QUORVANE_ORDER_RATE_LIMIT;
                             default ${DEFAULTS.orderRateLimit.max})
@@ -91,7 +97,10 @@ Options:
                             daily, each run in the audit log (QUORVANE_ORDER_RETENTION_DAYS;
                             default 0: kept until deleted with delete-orders)
   --log-level <level>       fatal, error, warn, info, debug, trace or silent
-                            (QUORVANE_LOG_LEVEL; default info)`,
+                            (QUORVANE_LOG_LEVEL; default info)
+
+A flag wins over its variable. Every setting is checked before anything starts: each bad value
+is one line naming the setting, and the exit code is 2.`,
   'export-orders': `Usage: node content-service/src/cli.ts export-orders [--db <location>] [--by <name>]
 
 Writes every stored kit order to standard output as CSV (RFC 4180, CRLF line ends), header row
@@ -152,17 +161,14 @@ function integer(name: string, text: string, min: number): number {
   return Number(text);
 }
 
-function list(text: string): string[] {
-  return text
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
-}
-
-function trustProxy(text: string | undefined): boolean | string[] {
-  if (text === undefined || text === '' || text === 'false') return false;
-  if (text === 'true') return true;
-  return list(text);
+/** The database of a command: --db, else QUORVANE_DB, else the default file. */
+function databaseLocation(
+  flag: string | undefined,
+  env: Readonly<Record<string, string | undefined>>,
+): string {
+  const reading = readDatabaseSetting(flag, env);
+  if (!reading.ok) throw new UsageError(reading.error);
+  return reading.location;
 }
 
 function onePositional(command: string, positionals: string[]): string {
@@ -185,7 +191,7 @@ async function validate(args: string[], io: CliIo): Promise<number> {
     return 1;
   }
   // Only a database named here is compared with: QUORVANE_DB may name a production one.
-  const dbPath = values.db as string | undefined;
+  const dbPath = values.db === undefined ? undefined : databaseLocation(values.db as string, {});
   if (dbPath !== undefined) {
     const db = await openStorage(dbPath, { readOnly: true });
     let plan: RemovalPlan;
@@ -219,7 +225,7 @@ async function importFolder(args: string[], io: CliIo): Promise<number> {
     io.err(`${check.errors.length} problem(s) in ${folder}; nothing was imported\n`);
     return 1;
   }
-  const dbPath = (values.db as string | undefined) ?? io.env.QUORVANE_DB ?? DEFAULTS.dbPath;
+  const dbPath = databaseLocation(values.db as string | undefined, io.env);
   // An import has time: it waits for a lock the service holds for longer than an order does.
   const db = await openStorage(dbPath, { lockWaitMs: COMMAND_LOCK_WAIT_MS });
   const where = describeLocation(dbPath);
@@ -296,7 +302,7 @@ async function exportOrders(args: string[], io: CliIo): Promise<number> {
   if (values.help) return (io.out(`${USAGE['export-orders']}\n`), 0);
   if (positionals.length > 0) throw new UsageError(USAGE['export-orders'] ?? '');
   const actor = actorOf(values.by as string | undefined);
-  const dbPath = (values.db as string | undefined) ?? io.env.QUORVANE_DB ?? DEFAULTS.dbPath;
+  const dbPath = databaseLocation(values.db as string | undefined, io.env);
   const db = await openStorage(dbPath, {
     readOnly: true,
     audited: true,
@@ -344,7 +350,7 @@ async function deleteOrders(args: string[], io: CliIo): Promise<number> {
       ? { receivedBefore: parseBefore(before as string, now) }
       : { id: integer('--id', id, 1) };
   const actor = actorOf(values.by as string | undefined);
-  const dbPath = (values.db as string | undefined) ?? io.env.QUORVANE_DB ?? DEFAULTS.dbPath;
+  const dbPath = databaseLocation(values.db as string | undefined, io.env);
   const db = await openStorage(dbPath, { mustExist: true, lockWaitMs: COMMAND_LOCK_WAIT_MS });
   try {
     const deleted = await db.deleteKitOrders(selection, {
@@ -368,62 +374,22 @@ async function deleteOrders(args: string[], io: CliIo): Promise<number> {
 }
 
 async function serve(args: string[], io: CliIo): Promise<number> {
-  const { values, positionals } = parse('serve', args, {
-    host: { type: 'string' },
-    port: { type: 'string' },
-    db: { type: 'string' },
-    content: { type: 'string' },
-    origins: { type: 'string' },
-    'page-size': { type: 'string' },
-    'public-url': { type: 'string' },
-    'trust-proxy': { type: 'string' },
-    'order-rate-limit': { type: 'string' },
-    'order-retention-days': { type: 'string' },
-    'log-level': { type: 'string' },
-  });
+  const { values, positionals } = parse(
+    'serve',
+    args,
+    Object.fromEntries(
+      Object.values(SERVE_SETTINGS).map(({ flag }) => [flag.slice(2), { type: 'string' as const }]),
+    ),
+  );
   if (values.help) return (io.out(`${USAGE.serve}\n`), 0);
   if (positionals.length > 0) throw new UsageError(USAGE.serve ?? '');
-  const option = (name: string, variable: string): string | undefined =>
-    (values[name] as string | undefined) ?? io.env[variable];
-
-  const port = option('port', 'QUORVANE_PORT');
-  const pageSize = option('page-size', 'QUORVANE_PAGE_SIZE');
-  const origins = option('origins', 'QUORVANE_ORIGINS');
-  const orderLimit = option('order-rate-limit', 'QUORVANE_ORDER_RATE_LIMIT');
-  const retention = option('order-retention-days', 'QUORVANE_ORDER_RETENTION_DAYS');
-  const retentionDays =
-    retention === undefined || retention === ''
-      ? 0
-      : integer('--order-retention-days', retention, 0);
-  const dbPath = option('db', 'QUORVANE_DB') ?? DEFAULTS.dbPath;
-  const publicUrl = option('public-url', 'QUORVANE_PUBLIC_URL');
-  if (publicUrl !== undefined && !/^https?:\/\/[^/?#]+$/.test(publicUrl.replace(/\/+$/, ''))) {
-    throw new UsageError(
-      `--public-url must be an origin such as https://cms.example.org, not "${publicUrl}"`,
-    );
-  }
-
-  const service = await startContentService({
-    host: option('host', 'QUORVANE_HOST') ?? DEFAULTS.host,
-    port: port === undefined ? DEFAULTS.port : integer('--port', port, 0),
-    dbPath,
-    contentDir: option('content', 'QUORVANE_CONTENT_DIR') ?? DEFAULTS.contentDir,
-    origins: origins === undefined ? DEFAULTS.origins : list(origins),
-    pageSize: pageSize === undefined ? DEFAULTS.pageSize : integer('--page-size', pageSize, 1),
-    orderRateLimit: {
-      max:
-        orderLimit === undefined
-          ? DEFAULTS.orderRateLimit.max
-          : integer('--order-rate-limit', orderLimit, 1),
-      timeWindowMs: DEFAULTS.orderRateLimit.timeWindowMs,
-    },
-    trustProxy: trustProxy(option('trust-proxy', 'QUORVANE_TRUST_PROXY')),
-    ...(retentionDays > 0 ? { orderRetention: { days: retentionDays } } : {}),
-    logger: { level: option('log-level', 'QUORVANE_LOG_LEVEL') ?? 'info' },
-    ...(publicUrl === undefined ? {} : { publicUrl }),
-  });
+  // Every setting is checked before the database is opened or the seed read.
+  const reading = readServeSettings(values, io.env);
+  if (!reading.ok) throw new UsageError(reading.errors.join('\n'));
+  const options = serveOptions(reading.settings);
+  const service = await startContentService(options);
   io.out(
-    `Content service listening on ${service.url} (database ${describeLocation(dbPath)}, content version ${String(await service.db.contentVersion())})\n`,
+    `Content service listening on ${service.url} (database ${describeLocation(options.dbPath)}, content version ${String(await service.db.contentVersion())})\n`,
   );
   io.onListening?.(service);
   await (io.stopSignal ?? new Promise<void>(() => undefined));
