@@ -8,6 +8,8 @@ import { INVALID_CHARACTER_MESSAGE, isKitOrderText } from './kit-order-text.ts';
 export { calendarDayOf } from './calendar-day.ts';
 export { hasControlCharacters } from './control-characters.ts';
 export { isValidEmail } from './email.ts';
+export { SearchHitSchema, SearchPageSchema } from './search.ts';
+export type { SearchHit, SearchPage } from './search.ts';
 export {
   hasVisibleCharacter,
   INVALID_CHARACTER_MESSAGE,
