@@ -22,6 +22,8 @@ import {
   REVIEW_DATES_FILE,
   ReviewDatesSchema,
 } from './content-format.ts';
+import { checkSearchSettings, SEARCH_FILE } from './search/search-settings.ts';
+import type { SearchSettings } from './search/search-settings.ts';
 
 /** One feed item as stored: its page entry and its item response, both as JSON text. */
 interface FeedRow {
@@ -40,6 +42,8 @@ export interface ContentBundle {
   readonly documents: ReadonlyMap<string, string>;
   readonly feedRows: readonly FeedRow[];
   readonly mediaFiles: readonly string[];
+  /** The synonyms and document titles of `search.json`; none when the folder has no such file. */
+  readonly search?: SearchSettings;
 }
 
 export interface ContentCheck {
@@ -57,6 +61,7 @@ const KNOWN_TOP_LEVEL = new Set([
   'feeds',
   'media',
   REVIEW_DATES_FILE,
+  SEARCH_FILE,
   ...STRUCTURED_KEYS.map((key) => `${key}.json`),
 ]);
 /** Members a structured document may carry besides those the app reads. */
@@ -292,6 +297,27 @@ export function readContentFolder(folder: string, options: ReadOptions = {}): Co
     }
   }
 
+  // Search: synonyms, and the titles of the HTML documents.
+  let search: SearchSettings | undefined;
+  if (isFile(join(folder, SEARCH_FILE)) || leaves(SEARCH_FILE)) {
+    const parsed = readJson(SEARCH_FILE, 'missing');
+    if (parsed) {
+      const structured: readonly string[] = STRUCTURED_KEYS;
+      const checked = checkSearchSettings(
+        parsed.value,
+        [...documents.keys()].filter((key) => !structured.includes(key)),
+        structured,
+      );
+      errors.push(...checked.errors);
+      warnings.push(...checked.warnings);
+      search = checked.settings ?? undefined;
+    }
+  } else if (documents.size > 0) {
+    warnings.push(
+      `${SEARCH_FILE}: missing; search uses no synonyms and shows data keys as document titles`,
+    );
+  }
+
   // Feeds.
   const feedFileNames = new Set(FEED_NAMES.map((feed) => `${feed}.json`));
   for (const name of leaves('feeds') ? [] : (listDirectory(join(folder, 'feeds')) ?? [])) {
@@ -355,7 +381,10 @@ export function readContentFolder(folder: string, options: ReadOptions = {}): Co
   return {
     errors,
     warnings,
-    bundle: errors.length === 0 ? { documents, feedRows, mediaFiles } : null,
+    bundle:
+      errors.length === 0
+        ? { documents, feedRows, mediaFiles, ...(search === undefined ? {} : { search }) }
+        : null,
   };
 }
 

@@ -8,15 +8,23 @@
 // database held when it was last reached. Anything else fails with `StorageUnavailableError`
 // (503 with Retry-After) without asking the storage again, which is tried once a second in
 // the background until it answers.
+import { createHash } from 'node:crypto';
 import { FEEDS } from '@quorvane/content-model';
 import type { FeedName } from '@quorvane/content-model';
 import { mediaFileOf } from './content-format.ts';
 import { ReadyBody, REQUEST_ORIGIN, ResponseCache } from './http-cache.ts';
+import { searchFailure } from './search/hits.ts';
 import { StorageUnavailableError } from './storage.ts';
 import type { ContentStorage } from './storage.ts';
 
 /** How long a read of the content version is trusted, in milliseconds. */
 const VERSION_CHECK_INTERVAL = 1000;
+
+/**
+ * What the search answers may hold, apart from the other reads: queries come from requests,
+ * and many different ones must not push the pages and documents out.
+ */
+const SEARCH_CACHE_BYTES = 8 * 1024 * 1024;
 
 export interface ContentStoreOptions {
   readonly pageSize: number;
@@ -33,6 +41,7 @@ export class ContentStore {
   readonly #storage: ContentStorage;
   readonly #options: ContentStoreOptions;
   readonly #cache: ResponseCache;
+  readonly #searchCache = new ResponseCache(SEARCH_CACHE_BYTES);
   /** The version last read from the storage; null before the first read. */
   #knownVersion: number | null = null;
   #checkedAt = -Infinity;
@@ -173,6 +182,37 @@ export class ContentStore {
     // Only pages that exist are kept, since page numbers and categories come from requests: a
     // page past the end, or any page of a category no item has, is built again each time.
     if (page <= totalPages || (page === 1 && category === null)) this.#cache.store(key, body);
+    return body;
+  }
+
+  /**
+   * Page `page` (from 1) of the search for `words` (as `checkQuery` gives them). Kept by a
+   * digest of the words, so the cache holds no query text (a query may name a patient).
+   */
+  async search(words: readonly string[], page: number): Promise<ReadyBody> {
+    const digest = createHash('sha256').update(JSON.stringify(words)).digest('base64url');
+    const key = `search\u0000${digest}\u0000${page}`;
+    const { version, outage } = await this.#versionToServe();
+    const hit = this.#searchCache.lookup(version, key);
+    if (hit) return hit;
+    if (outage) throw unavailable(outage);
+    const { pageSize } = this.#options;
+    const result = await this.#fromStorage(async () => {
+      try {
+        return await this.#storage.search(words, pageSize, (page - 1) * pageSize);
+      } catch (error) {
+        // An engine's message may quote the words: it is not passed on.
+        throw error instanceof StorageUnavailableError ? error : searchFailure(error);
+      }
+    });
+    const body = new ReadyBody(
+      JSON.stringify({
+        total_pages: Math.ceil(result.total / pageSize),
+        total: result.total,
+        results: result.hits,
+      }),
+    );
+    this.#searchCache.store(key, body);
     return body;
   }
 

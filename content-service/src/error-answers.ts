@@ -33,6 +33,10 @@ export const ROUTE_ERROR_TEXTS = {
   idempotencyKey: 'Invalid Idempotency-Key',
   idempotencyConflict: 'Idempotency-Key already used for another order',
   host: 'Invalid Host header',
+  searchMissing: 'Missing search: expected one q',
+  searchShort: 'Search too short: type at least 2 characters',
+  searchLong: 'Search too long: at most 200 characters',
+  searchCharacters: 'Invalid search: q contains a control character',
 } as const;
 
 /**

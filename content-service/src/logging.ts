@@ -9,6 +9,30 @@ interface LogDestination {
 /** `false` for no log; otherwise the level (default `info`) and where the lines go (stdout). */
 export type LoggerSetting = boolean | { readonly level?: string; readonly stream?: LogDestination };
 
+/**
+ * A request's path and query as a log line shows it: the value of every `q` (a search, which
+ * may name a patient) replaced, whichever way its name is encoded.
+ */
+function loggedUrl(url: string): string {
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const parts = url
+    .slice(mark + 1)
+    .split('&')
+    .map((part) => {
+      const equals = part.indexOf('=');
+      const name = equals < 0 ? part : part.slice(0, equals);
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(name.replaceAll('+', ' '));
+      } catch {
+        decoded = name;
+      }
+      return decoded === 'q' ? `${name}=[redacted]` : part;
+    });
+  return `${url.slice(0, mark)}?${parts.join('&')}`;
+}
+
 export function loggerOptions(setting: LoggerSetting | undefined): FastifyServerOptions['logger'] {
   if (setting === undefined || setting === false) return false;
   const { level = 'info', stream } = setting === true ? {} : setting;
@@ -18,7 +42,7 @@ export function loggerOptions(setting: LoggerSetting | undefined): FastifyServer
     serializers: {
       req: (request: { method: string; url: string }) => ({
         method: request.method,
-        url: request.url,
+        url: loggedUrl(request.url),
       }),
       res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
       // A refused request's error may quote what was sent: only faults of our own keep

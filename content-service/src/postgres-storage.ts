@@ -8,6 +8,15 @@ import type { PoolClient } from 'pg';
 import type { ContentBundle } from './content-folder.ts';
 import { contentRows, createStatements, schemaVersionOf, sqlType } from './tables.ts';
 import type { MigrationStep, RowValue, Table } from './tables.ts';
+// Search: the index's tables, its rebuild inside an import, and the search itself.
+import type { SearchResult } from './search/hits.ts';
+import { searchIndexOf } from './search/index-rows.ts';
+import {
+  createPostgresSearchTables,
+  rebuildPostgresSearch,
+  rebuildPostgresSearchFromStoredContent,
+  searchPostgres,
+} from './search/postgres-search.ts';
 import {
   auditEntryOf,
   describeSelection,
@@ -57,6 +66,16 @@ const MIGRATIONS: readonly MigrationStep<(client: PoolClient) => Promise<void>>[
         detail TEXT NOT NULL,
         orders INTEGER NOT NULL
       );`,
+  },
+  {
+    to: 3,
+    brings: 'the search index over the content',
+    apply: async (client) => {
+      await createPostgresSearchTables(client);
+      // A database that has content but no index yet gets it from what it holds.
+      await rebuildPostgresSearchFromStoredContent(client);
+    },
+    alsoOnNew: true,
   },
 ];
 
@@ -452,6 +471,13 @@ export class PostgresStorage implements ContentStorage {
     return result.rows[0]?.body ?? null;
   }
 
+  // Search: every statement of one search in one snapshot.
+  async search(words: readonly string[], limit: number, offset: number): Promise<SearchResult> {
+    return this.#transaction('READ ONLY, ISOLATION LEVEL REPEATABLE READ', (client) =>
+      searchPostgres(client, words, limit, offset),
+    );
+  }
+
   async contentInventory(): Promise<ContentInventory> {
     return this.#transaction('READ ONLY, ISOLATION LEVEL REPEATABLE READ', inventoryOf);
   }
@@ -461,6 +487,8 @@ export class PostgresStorage implements ContentStorage {
     options: ReplaceOptions = {},
   ): Promise<number | null> {
     const now = options.now ?? new Date();
+    // Search: the index's rows are made before the transaction starts.
+    const searchRows = searchIndexOf(bundle);
     const version = await this.#transaction('READ WRITE', async (client) => {
       // Imports through several instances at once take turns; readers keep their snapshot.
       await client.query('LOCK TABLE content_state IN EXCLUSIVE MODE');
@@ -471,6 +499,8 @@ export class PostgresStorage implements ContentStorage {
       }
       options.beforeReplace?.(await inventoryOf(client));
       await writeContent(client, bundle);
+      // Search: the index is replaced in the same transaction as the content.
+      await rebuildPostgresSearch(client, searchRows);
       const next = await client.query<{ version: string }>(
         `INSERT INTO content_state (id, version, imported_at) VALUES (1, 1, $1)
          ON CONFLICT (id) DO UPDATE SET version = content_state.version + 1, imported_at = excluded.imported_at

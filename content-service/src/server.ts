@@ -1,5 +1,5 @@
-// The content service: the app's eleven GET requests, the kit-order POST, media files and a
-// health check, over a database seeded from a content folder. This file builds the app (what
+// The content service: the app's eleven GET requests and its search, the kit-order POST, media
+// files and a health check, over a database seeded from a content folder. This file builds the app (what
 // every answer shares: limits, hooks, error answers) and starts it; the routes are plugins in
 // routes/, one per resource.
 import type { IncomingMessage } from 'node:http';
@@ -28,6 +28,7 @@ import { kitOrderRoutes } from './routes/kit-orders.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { InputRefusal, validateRouteInput } from './routes/route-input.ts';
 import { openStorage } from './open-storage.ts';
+import { searchRoutes } from './routes/search.ts';
 import { StorageUnavailableError } from './storage.ts';
 import type { ContentStorage } from './storage.ts';
 
@@ -341,6 +342,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit,
     rateLimit: options.orderRateLimit ?? DEFAULTS.orderRateLimit,
   });
+  await app.register(searchRoutes, { store });
   await app.register(healthRoutes, { store });
   await app.register(mediaRoutes, { mediaDir: options.mediaDir });
   return app;

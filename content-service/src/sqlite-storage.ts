@@ -17,6 +17,15 @@ import type { FeedName, KitOrder } from '@quorvane/content-model';
 import type { ContentBundle } from './content-folder.ts';
 import { contentRows, createStatements, schemaVersionOf } from './tables.ts';
 import type { MigrationStep } from './tables.ts';
+// Search: the index's tables, its rebuild inside an import, and the search itself.
+import type { SearchResult } from './search/hits.ts';
+import { searchIndexOf } from './search/index-rows.ts';
+import {
+  rebuildSqliteSearch,
+  rebuildSqliteSearchFromStoredContent,
+  searchSqlite,
+  SQLITE_SEARCH_SCHEMA,
+} from './search/sqlite-search.ts';
 import {
   auditEntryOf,
   describeSelection,
@@ -109,6 +118,16 @@ const MIGRATIONS: readonly MigrationStep<(connection: DatabaseSync) => void>[] =
       detail TEXT NOT NULL,
       orders INTEGER NOT NULL
     ) STRICT;`,
+  },
+  {
+    to: 4,
+    brings: 'the search index over the content',
+    apply: (connection) => {
+      connection.exec(SQLITE_SEARCH_SCHEMA);
+      // A database that has content but no index yet gets it from what it holds.
+      rebuildSqliteSearchFromStoredContent(connection);
+    },
+    alsoOnNew: true,
   },
 ];
 
@@ -476,6 +495,11 @@ export class SqliteStorage implements ContentStorage {
     return this.#read(() => textOrNull(firstValue(this.#document, key)));
   }
 
+  // Search: every statement of one search in one read transaction.
+  async search(words: readonly string[], limit: number, offset: number): Promise<SearchResult> {
+    return snapshot(this.connection, () => searchSqlite(this.connection, words, limit, offset));
+  }
+
   async contentInventory(): Promise<ContentInventory> {
     return this.#read(() => snapshot(this.connection, () => this.#inventoryNow()));
   }
@@ -499,11 +523,15 @@ export class SqliteStorage implements ContentStorage {
   ): Promise<number | null> {
     const db = this.connection;
     const now = options.now ?? new Date();
+    // Search: the index's rows are made before the write lock is taken.
+    const searchRows = searchIndexOf(bundle);
     const version = await this.#write(() => {
       // Under the write lock: another process cannot import in between.
       if (options.onlyIfEmpty && this.#versionNow() !== null) return null;
       options.beforeReplace?.(this.#inventoryNow());
       writeContent(db, bundle);
+      // Search: the index is replaced in the same transaction as the content.
+      rebuildSqliteSearch(db, searchRows);
       const next = (this.#versionNow() ?? 0) + 1;
       db.prepare(
         `INSERT INTO content_state (id, version, imported_at) VALUES (1, ?, ?)

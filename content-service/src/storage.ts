@@ -6,6 +6,7 @@
 import { KIT_ORDER_FIELDS } from '@quorvane/content-model';
 import type { FeedName, KitOrder } from '@quorvane/content-model';
 import type { ContentBundle } from './content-folder.ts';
+import type { SearchResult } from './search/hits.ts';
 
 /** One page of a feed listing, read in one transaction: the count and rows agree. */
 export interface FeedPageRows {
@@ -60,6 +61,12 @@ export interface ContentStorage {
   feedItem(feed: FeedName, id: number): Promise<string | null>;
   /** The JSON text of the `data/<key>` document, or null. */
   document(key: string): Promise<string | null>;
+  /**
+   * Search: the page `offset`… (at most `limit` hits) of the content matching `words` (as
+   * `checkQuery` gives them), best first, with the count of all matches, read in one
+   * transaction. The index is rebuilt by every `replaceContent`, in its transaction.
+   */
+  search(words: readonly string[], limit: number, offset: number): Promise<SearchResult>;
   /** The names of the content held now (to tell what an import would remove). */
   contentInventory(): Promise<ContentInventory>;
   /**

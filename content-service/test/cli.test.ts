@@ -183,7 +183,7 @@ describe('the CLI', () => {
     expect(refused.code).toBe(1);
     expect(refused.stdout).toBe('');
     expect(refused.stderr).toMatch(
-      /is a content service database of an older schema \(1; this version uses 3\): serve or import brings it up to date first/,
+      /is a content service database of an older schema \(1; this version uses 4\): serve or import brings it up to date first/,
     );
     expect(refused.stderr.trim().split('\n')).toHaveLength(1);
     expect(readFileSync(path)).toEqual(before);
@@ -358,7 +358,7 @@ describe.each(ENGINES)('the CLI on $name', (engine) => {
     expect(run.stdout).toBe('');
     expect(run.stderr).toMatch(
       new RegExp(
-        `is a content service database of an older schema \\(${previous}; this version uses ${previous + 1}\\): serve or import brings it up to date first`,
+        `is a content service database of an older schema \\(${previous}; this version uses ${engine.name === 'sqlite' ? 4 : 3}\\): serve or import brings it up to date first`,
       ),
     );
     expect(run.stderr.trim().split('\n')).toHaveLength(1);

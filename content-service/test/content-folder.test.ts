@@ -197,6 +197,53 @@ describe('checking a content folder', () => {
       { 'documents/last_reviewed.html': '<p>x</p>' },
       'documents/last_reviewed.html: "last_reviewed" names the review date',
     ],
+    [
+      'a synonym group of one term',
+      { 'search.json': { synonyms: [['PJP']] } },
+      'search.json: synonyms.0: Expected a group of at least two terms',
+    ],
+    [
+      'a synonym term in two groups',
+      {
+        'search.json': {
+          synonyms: [
+            ['PJP', 'Pneumocystis'],
+            ['pneumocystis', 'PCP'],
+          ],
+        },
+      },
+      'search.json: synonyms.1.0: "pneumocystis" is also in synonyms.0; a term belongs to one group',
+    ],
+    [
+      'a synonym given twice in its group, written another way',
+      { 'search.json': { synonyms: [['CAR T', 'CAR-T']] } },
+      'search.json: synonyms.0.1: "CAR-T" is given twice in this group',
+    ],
+    [
+      'a synonym term without a letter',
+      { 'search.json': { synonyms: [['PJP', '--']] } },
+      'search.json: synonyms.0.1: Expected a term with a letter or a digit in it',
+    ],
+    [
+      'a synonym term of too many words',
+      { 'search.json': { synonyms: [['x', 'one two three four five six seven']] } },
+      'search.json: synonyms.0.1: A term may have at most 6 words',
+    ],
+    [
+      'a control character in a title',
+      { 'search.json': { document_titles: { about_vaccinations: 'About\tvaccinations' } } },
+      'search.json: document_titles.about_vaccinations: A title may not hold a control character',
+    ],
+    [
+      'a title for a structured document',
+      { 'search.json': { document_titles: { vaccinations: 'Vaccines' } } },
+      'search.json: document_titles.vaccinations: a structured document',
+    ],
+    [
+      'a misspelt member of search.json',
+      { 'search.json': { synonym: [] } },
+      'search.json: synonym: Invalid key',
+    ],
   ])('names the file and member of %s', (_case, overrides, message) => {
     const check = readContentFolder(contentFolder(overrides));
     expect(check.bundle).toBeNull();
@@ -246,6 +293,21 @@ describe('checking a content folder', () => {
       'a stray document',
       { 'documents/draft.txt': 'x' },
       'documents/draft.txt: not an .html file; ignored',
+    ],
+    [
+      'a document without a search title',
+      { 'search.json': { document_titles: { about_vaccinations: 'About Vaccinations' } } },
+      'search.json: document_titles.referral_timing_aml: missing; search results show the data key as its title',
+    ],
+    [
+      'a search title for a document the folder no longer has',
+      { 'documents/about_vaccinations.html': null },
+      'search.json: document_titles.about_vaccinations: no document of this folder has that data key; ignored',
+    ],
+    [
+      'no search.json',
+      { 'search.json': null },
+      'search.json: missing; search uses no synonyms and shows data keys as document titles',
     ],
   ])('warns of %s without failing', (_case, overrides, warning) => {
     const check = readContentFolder(contentFolder(overrides));
@@ -324,7 +386,7 @@ describe('the SQLite engine', () => {
     expect(
       await sqlRows(
         db,
-        "SELECT name FROM pragma_table_list WHERE strict = 0 AND name NOT LIKE 'sqlite_%'",
+        "SELECT name FROM pragma_table_list WHERE type = 'table' AND strict = 0 AND name NOT LIKE 'sqlite_%'",
       ),
     ).toEqual([]);
     await db.close();

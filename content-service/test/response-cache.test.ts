@@ -88,6 +88,7 @@ async function countingStorage(): Promise<{ storage: ContentStorage; pageReads: 
     },
     feedItem: (...args) => inner.feedItem(...args),
     document: (key) => inner.document(key),
+    search: (...args) => inner.search(...args),
     contentInventory: () => inner.contentInventory(),
     replaceContent: (...args) => inner.replaceContent(...args),
     saveKitOrder: (...args) => inner.saveKitOrder(...args),

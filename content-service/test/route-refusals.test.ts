@@ -148,9 +148,9 @@ describe('a route input that is not declared with routeInput', () => {
   it('stops the app from starting, naming the route', async () => {
     const db = await openStorage(':memory:');
     const app = await buildApp({ db, mediaDir: temporaryFolder() });
-    app.get('/search', { schema: { querystring: { type: 'object' } } }, () => 'never');
+    app.get('/undeclared', { schema: { querystring: { type: 'object' } } }, () => 'never');
     await expect(app.ready()).rejects.toThrow(
-      "GET /search: declare the route's querystring with routeInput(schema, refusal)",
+      "GET /undeclared: declare the route's querystring with routeInput(schema, refusal)",
     );
     await app.close();
     await db.close();

@@ -94,9 +94,12 @@ describe.each(ENGINES)('storage on $name', (engine) => {
     ];
     const documents = new Map<string, string>();
     for (let i = 0; i < 2345; i++) {
-      documents.set(`doc_${i}`, `${awkward[i % awkward.length]}${i}`);
+      // A document is stored as the JSON text of its answer (here under a member no screen reads).
+      documents.set(`doc_${i}`, JSON.stringify({ text: `${awkward[i % awkward.length]}${i}` }));
     }
-    for (let i = 0; i < 3; i++) documents.set(`large_${i}`, `${i}`.repeat(2_500_000));
+    for (let i = 0; i < 3; i++) {
+      documents.set(`large_${i}`, JSON.stringify({ text: `${i}`.repeat(2_500_000) }));
+    }
     const feedRows = Array.from({ length: 2345 }, (_, i) => ({
       feed: i % 2 === 0 ? ('alerts' as const) : ('blog' as const),
       id: i + 1,
@@ -409,7 +412,7 @@ describe('a SQLite file and the orders deleted from it', () => {
     await withStorage(location, async (storage) => {
       expect(await rows(storage)).toHaveLength(1);
       expect(await storage.auditEntries()).toEqual([]);
-      expect(await sqlValue(storage, 'PRAGMA user_version')).toBe(3);
+      expect(await sqlValue(storage, 'PRAGMA user_version')).toBe(4);
     });
   });
 });
@@ -455,7 +458,7 @@ describe.runIf(ENGINES.some((engine) => engine.name === 'postgres'))(
         "SELECT count(*)::int AS n FROM information_schema.tables WHERE table_schema = 'public'",
       );
       await client.end();
-      expect(tables.rows[0].n).toBe(prepare ? 1 : 6);
+      expect(tables.rows[0].n).toBe(prepare ? 1 : 10);
     });
 
     it('adds the audit log to a database of the first schema, keeping its orders', async () => {
@@ -477,7 +480,7 @@ describe.runIf(ENGINES.some((engine) => engine.name === 'postgres'))(
       await client.connect();
       const marker = await client.query('SELECT version FROM quorvane_schema');
       await client.end();
-      expect(marker.rows[0].version).toBe(2);
+      expect(marker.rows[0].version).toBe(3);
     });
 
     // pg takes the password from the user part or from a `password` parameter.
