@@ -23,6 +23,7 @@ import { feedTap } from './feed-tap.ts';
 import { loadBenchmark, loadRows } from './load.ts';
 import type { Serve } from './feed-tap.ts';
 import { root, ROUNDS, staticSite } from './harness.ts';
+import { searchBenchmark, searchRows } from './search.ts';
 import { serviceRows, serviceThroughput } from './service.ts';
 import { storageEngines } from './storage-engines.ts';
 import { storageImport } from './storage-import.ts';
@@ -161,6 +162,14 @@ export const BENCHMARKS: Benchmark[] = [
       const line = (label: string, f: typeof data.seed) =>
         `import ${label} (${f.documents} documents, ${f.feedItems} feed items)  SQLite ${f.sqliteMs.median.toFixed(1)} ms, PostgreSQL ${f.postgresMs.median.toFixed(1)} ms, PostgreSQL/SQLite ×${f.ratio.median.toFixed(2)} (p10–p90 ${f.ratio.p10.toFixed(2)}–${f.ratio.p90.toFixed(2)})`;
       return { data, rows: [line('seed     ', data.seed), line('100× seed', data.large)] };
+    },
+  },
+  {
+    name: 'search-service',
+    page: false,
+    run: async () => {
+      const data = await searchBenchmark();
+      return { data, rows: searchRows(data) };
     },
   },
   {
