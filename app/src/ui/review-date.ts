@@ -18,7 +18,6 @@ const MONTHS = [
   'December',
 ] as const;
 
-
 /** "December 20, 2026": the month in words, so no reader mistakes the day for the month. */
 export function dayText(year: number, monthIndex: number, date: number): string {
   return `${MONTHS[monthIndex]} ${date}, ${year}`;
