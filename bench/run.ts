@@ -19,6 +19,7 @@ import {
   htmlView300k,
 } from './app-benchmarks.ts';
 import type { AppUnderTest } from './app-benchmarks.ts';
+import { feedPaging, feedPagingRows } from './feed-paging.ts';
 import { feedTap } from './feed-tap.ts';
 import { loadBenchmark, loadRows } from './load.ts';
 import type { Serve } from './feed-tap.ts';
@@ -170,6 +171,14 @@ export const BENCHMARKS: Benchmark[] = [
     run: async () => {
       const data = await searchBenchmark();
       return { data, rows: searchRows(data) };
+    },
+  },
+  {
+    name: 'feed-paging',
+    page: false,
+    run: async () => {
+      const data = await feedPaging();
+      return { data, rows: feedPagingRows(data) };
     },
   },
   {
