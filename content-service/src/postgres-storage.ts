@@ -21,7 +21,6 @@ import {
   auditEntryOf,
   describeSelection,
   KIT_ORDER_COLUMNS,
-  LISTING_ORDER,
   olderSchemaRefusal,
   sameKitOrder,
   StorageUnavailableError,
@@ -76,6 +75,38 @@ const MIGRATIONS: readonly MigrationStep<(client: PoolClient) => Promise<void>>[
       await rebuildPostgresSearchFromStoredContent(client);
     },
     alsoOnNew: true,
+  },
+  {
+    to: 4,
+    brings: "each feed item's place in its listing, and the count of each listing",
+    apply: `ALTER TABLE feed_items ADD COLUMN listing_rank INTEGER, ADD COLUMN category_rank INTEGER;
+      UPDATE feed_items SET listing_rank = ranked.listing_rank, category_rank = ranked.category_rank
+        FROM (
+          SELECT feed, id,
+            row_number() OVER (
+              PARTITION BY feed ORDER BY sort_date IS NULL, sort_date DESC, id DESC)
+              AS listing_rank,
+            CASE WHEN category IS NOT NULL THEN row_number() OVER (
+              PARTITION BY feed, category ORDER BY sort_date IS NULL, sort_date DESC, id DESC) END
+              AS category_rank
+          FROM feed_items
+        ) AS ranked
+        WHERE feed_items.feed = ranked.feed AND feed_items.id = ranked.id;
+      ALTER TABLE feed_items ALTER COLUMN listing_rank SET NOT NULL;
+      DROP INDEX feed_items_listing;
+      CREATE INDEX feed_items_listing_rank ON feed_items (feed, listing_rank);
+      CREATE INDEX feed_items_category_rank ON feed_items (feed, category, category_rank);
+      CREATE TABLE feed_counts (feed TEXT PRIMARY KEY, total INTEGER NOT NULL);
+      INSERT INTO feed_counts SELECT feed, count(*) FROM feed_items GROUP BY feed;
+      CREATE TABLE category_counts (
+        feed TEXT NOT NULL,
+        category TEXT NOT NULL,
+        total INTEGER NOT NULL,
+        PRIMARY KEY (feed, category)
+      );
+      INSERT INTO category_counts
+        SELECT feed, category, count(*) FROM feed_items
+        WHERE category IS NOT NULL GROUP BY feed, category;`,
   },
 ];
 
@@ -165,6 +196,9 @@ async function whileReachable<T>(work: () => Promise<T>): Promise<T> {
     );
   }
 }
+
+/** The highest place in a listing that its INTEGER column holds. */
+const MAX_RANK = 2 ** 31 - 1;
 
 /** BIGINT columns arrive as text (they may exceed 2^53); ours are counts and ids far below. */
 function toNumber(value: unknown): number {
@@ -436,23 +470,27 @@ export class PostgresStorage implements ContentStorage {
   ): Promise<FeedPageRows> {
     // PostgreSQL text cannot hold U+0000, so no item has such a category (the query would fail).
     if (category?.includes('\u0000')) return { total: 0, entries: [] };
-    // The count and the rows from one snapshot, so a page never mixes two imports.
-    return this.#transaction('READ ONLY, ISOLATION LEVEL REPEATABLE READ', async (client) => {
-      const where = category === null ? 'feed = $1' : 'feed = $1 AND category = $2';
-      const params = category === null ? [feed] : [feed, category];
-      const counted = await client.query<{ total: string }>(
-        `SELECT count(*) AS total FROM feed_items WHERE ${where}`,
-        params,
-      );
-      const total = toNumber(counted.rows[0]?.total ?? 0);
-      if (offset >= total) return { total, entries: [] };
-      const n = params.length;
-      const rows = await client.query<{ entry: string }>(
-        `SELECT entry FROM feed_items WHERE ${where} ${LISTING_ORDER} LIMIT $${n + 1} OFFSET $${n + 2}`,
-        [...params, limit, offset],
-      );
-      return { total, entries: rows.rows.map((row) => row.entry) };
-    });
+    // The count and the rows in one statement, so from one snapshot: a page never mixes two
+    // imports. The page's first row is found by a seek on its place in the listing; a place
+    // past any an INTEGER holds finds none, as the offset it stands for would.
+    const after = Math.min(offset, MAX_RANK);
+    const result =
+      category === null
+        ? await this.#query<{ total: number | null; entries: string[] }>(
+            `SELECT (SELECT total FROM feed_counts WHERE feed = $1) AS total,
+               ARRAY(SELECT entry FROM feed_items WHERE feed = $1 AND listing_rank > $2
+                     ORDER BY listing_rank LIMIT $3) AS entries`,
+            [feed, after, limit],
+          )
+        : await this.#query<{ total: number | null; entries: string[] }>(
+            `SELECT (SELECT total FROM category_counts WHERE feed = $1 AND category = $2) AS total,
+               ARRAY(SELECT entry FROM feed_items
+                     WHERE feed = $1 AND category = $2 AND category_rank > $3
+                     ORDER BY category_rank LIMIT $4) AS entries`,
+            [feed, category, after, limit],
+          );
+    const row = result.rows[0];
+    return { total: row?.total ?? 0, entries: row?.entries ?? [] };
   }
 
   async feedItem(feed: FeedName, id: number): Promise<string | null> {

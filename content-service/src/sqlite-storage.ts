@@ -30,7 +30,6 @@ import {
   auditEntryOf,
   describeSelection,
   KIT_ORDER_COLUMNS,
-  LISTING_ORDER,
   LOCK_WAIT_MS,
   olderSchemaRefusal,
   sameKitOrder,
@@ -128,6 +127,46 @@ const MIGRATIONS: readonly MigrationStep<(connection: DatabaseSync) => void>[] =
       rebuildSqliteSearchFromStoredContent(connection);
     },
     alsoOnNew: true,
+  },
+  {
+    to: 5,
+    brings: "each feed item's place in its listing, and the count of each listing",
+    // SQLite adds a column only at the end of the table's text and only with a default, so the
+    // table is made again as a new database has it, and filled from the old one.
+    apply: `ALTER TABLE feed_items RENAME TO feed_items_before_ranks;
+      CREATE TABLE feed_items (
+        feed TEXT NOT NULL,
+        id INTEGER NOT NULL,
+        category TEXT,
+        sort_date TEXT,
+        entry TEXT NOT NULL,
+        item TEXT NOT NULL,
+        listing_rank INTEGER NOT NULL,
+        category_rank INTEGER,
+        PRIMARY KEY (feed, id)
+      ) STRICT;
+      INSERT INTO feed_items (
+          feed, id, category, sort_date, entry, item, listing_rank, category_rank)
+        SELECT feed, id, category, sort_date, entry, item,
+          row_number() OVER (
+            PARTITION BY feed ORDER BY sort_date IS NULL, sort_date DESC, id DESC),
+          CASE WHEN category IS NOT NULL THEN row_number() OVER (
+            PARTITION BY feed, category ORDER BY sort_date IS NULL, sort_date DESC, id DESC) END
+        FROM feed_items_before_ranks;
+      DROP TABLE feed_items_before_ranks;
+      CREATE INDEX feed_items_listing_rank ON feed_items (feed, listing_rank);
+      CREATE INDEX feed_items_category_rank ON feed_items (feed, category, category_rank);
+      CREATE TABLE feed_counts (feed TEXT PRIMARY KEY, total INTEGER NOT NULL) STRICT;
+      INSERT INTO feed_counts SELECT feed, count(*) FROM feed_items GROUP BY feed;
+      CREATE TABLE category_counts (
+        feed TEXT NOT NULL,
+        category TEXT NOT NULL,
+        total INTEGER NOT NULL,
+        PRIMARY KEY (feed, category)
+      ) STRICT;
+      INSERT INTO category_counts
+        SELECT feed, category, count(*) FROM feed_items
+        WHERE category IS NOT NULL GROUP BY feed, category;`,
   },
 ];
 
@@ -374,15 +413,18 @@ export class SqliteStorage implements ContentStorage {
     this.#lockWaitMs = options.lockWaitMs ?? LOCK_WAIT_MS;
     this.#auditPath = options.auditPath ?? null;
     this.#version = connection.prepare('SELECT version FROM content_state WHERE id = 1');
-    this.#count = connection.prepare('SELECT count(*) FROM feed_items WHERE feed = ?');
+    this.#count = connection.prepare('SELECT total FROM feed_counts WHERE feed = ?');
     this.#countInCategory = connection.prepare(
-      'SELECT count(*) FROM feed_items WHERE feed = ? AND category = ?',
+      'SELECT total FROM category_counts WHERE feed = ? AND category = ?',
     );
+    // The page's first row by a seek on its place in the listing, never by counting rows off.
     this.#page = connection.prepare(
-      `SELECT entry FROM feed_items WHERE feed = ? ${LISTING_ORDER} LIMIT ? OFFSET ?`,
+      `SELECT entry FROM feed_items WHERE feed = ? AND listing_rank > ?
+       ORDER BY listing_rank LIMIT ?`,
     );
     this.#pageInCategory = connection.prepare(
-      `SELECT entry FROM feed_items WHERE feed = ? AND category = ? ${LISTING_ORDER} LIMIT ? OFFSET ?`,
+      `SELECT entry FROM feed_items WHERE feed = ? AND category = ? AND category_rank > ?
+       ORDER BY category_rank LIMIT ?`,
     );
     this.#item = connection.prepare('SELECT item FROM feed_items WHERE feed = ? AND id = ?');
     this.#document = connection.prepare('SELECT body FROM documents WHERE key = ?');
@@ -472,17 +514,18 @@ export class SqliteStorage implements ContentStorage {
     offset: number,
   ): Promise<FeedPageRows> {
     return snapshot(this.connection, () => {
-      const total = (
-        category === null
+      // A feed or category without items has no count.
+      const total = Number(
+        (category === null
           ? firstValue(this.#count, feed)
-          : firstValue(this.#countInCategory, feed, category)
-      ) as number;
+          : firstValue(this.#countInCategory, feed, category)) ?? 0,
+      );
       const rows =
         offset >= total
           ? []
           : category === null
-            ? this.#page.all(feed, limit, offset)
-            : this.#pageInCategory.all(feed, category, limit, offset);
+            ? this.#page.all(feed, offset, limit)
+            : this.#pageInCategory.all(feed, category, offset, limit);
       return { total, entries: rows.map((row) => row.entry as string) };
     });
   }

@@ -50,7 +50,11 @@ export interface ContentStorage {
    * see an import at once, without asking the engine for the version on every request.
    */
   readonly localImports: number;
-  /** Entries `offset`… (at most `limit`) of `feed`, newest first, for `category` when given. */
+  /**
+   * Entries `offset`… (at most `limit`) of `feed` in listing order (newest day first, items
+   * without a date last, then the higher id first), for `category` when given. The count and
+   * each item's place were stored by the import, so a page costs the same wherever it is.
+   */
   feedPage(
     feed: FeedName,
     category: string | null,
@@ -155,9 +159,6 @@ export interface ReplaceOptions {
    */
   readonly beforeReplace?: (current: ContentInventory) => void;
 }
-
-/** Feed listing order, on every engine: newest day first; items without a date last; then higher id first. */
-export const LISTING_ORDER = 'ORDER BY sort_date IS NULL, sort_date DESC, id DESC';
 
 /** The columns of a stored order, as `kitOrderRows` gives them and the CSV export writes them. */
 export const KIT_ORDER_COLUMNS = ['id', 'received_at', ...KIT_ORDER_FIELDS] as const;

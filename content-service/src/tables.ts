@@ -60,7 +60,12 @@ const DOCUMENTS: Table = {
   columns: [{ name: 'key', type: 'text', primaryKey: true }, text('body')],
 };
 
-/** One row per feed item: its listing entry and its item response, as JSON text. */
+/**
+ * One row per feed item: its listing entry and its item response, as JSON text, and its place
+ * in the listing order (`compareListing`), numbered from 1 at import: in its feed
+ * (`listing_rank`) and among its feed's items of the same category (`category_rank`, null when
+ * it has none). A page is then a seek on one of the two indexes, whatever its number.
+ */
 const FEED_ITEMS: Table = {
   name: 'feed_items',
   columns: [
@@ -70,9 +75,30 @@ const FEED_ITEMS: Table = {
     { name: 'sort_date', type: 'text', nullable: true },
     text('entry'),
     text('item'),
+    { name: 'listing_rank', type: 'integer' },
+    { name: 'category_rank', type: 'integer', nullable: true },
   ],
   primaryKey: ['feed', 'id'],
-  indexes: [{ name: 'feed_items_listing', columns: ['feed', 'category', 'sort_date', 'id'] }],
+  indexes: [
+    { name: 'feed_items_listing_rank', columns: ['feed', 'listing_rank'] },
+    { name: 'feed_items_category_rank', columns: ['feed', 'category', 'category_rank'] },
+  ],
+};
+
+/** How many items each feed holds, written by the import with them (no row: none). */
+const FEED_COUNTS: Table = {
+  name: 'feed_counts',
+  columns: [
+    { name: 'feed', type: 'text', primaryKey: true },
+    { name: 'total', type: 'integer' },
+  ],
+};
+
+/** How many items of each category each feed holds, written by the import with them. */
+const CATEGORY_COUNTS: Table = {
+  name: 'category_counts',
+  columns: [text('feed'), text('category'), { name: 'total', type: 'integer' }],
+  primaryKey: ['feed', 'category'],
 };
 
 const [ORDER_KEY, ...ORDER_VALUES] = KIT_ORDER_COLUMNS;
@@ -101,7 +127,15 @@ const AUDIT_LOG: Table = {
 };
 
 /** Every table of the current schema, in the order they are made. */
-const TABLES: readonly Table[] = [CONTENT_STATE, DOCUMENTS, FEED_ITEMS, KIT_ORDERS, AUDIT_LOG];
+const TABLES: readonly Table[] = [
+  CONTENT_STATE,
+  DOCUMENTS,
+  FEED_ITEMS,
+  FEED_COUNTS,
+  CATEGORY_COUNTS,
+  KIT_ORDERS,
+  AUDIT_LOG,
+];
 
 /** The SQL type of a column of `type`, as `dialect` writes it. */
 export function sqlType(dialect: Dialect, type: Exclude<ColumnType, 'key'>): string {
@@ -163,20 +197,57 @@ export interface ContentRows {
   readonly rows: Iterable<readonly RowValue[]>;
 }
 
+type FeedRow = ContentBundle['feedRows'][number];
+
+/**
+ * The feed listing order, on every engine: newest day first, items without a date last, then
+ * the higher id first. Days are `YYYY-MM-DD`, so their text sorts as the days do. No two items
+ * of a feed share an id, so the order is total.
+ */
+function compareListing(a: FeedRow, b: FeedRow): number {
+  if ((a.sortDate === null) !== (b.sortDate === null)) return a.sortDate === null ? 1 : -1;
+  if (a.sortDate !== null && b.sortDate !== null && a.sortDate !== b.sortDate) {
+    return a.sortDate < b.sortDate ? 1 : -1;
+  }
+  return b.id - a.id;
+}
+
 /** What `bundle` puts in the content tables (`content_state` aside). */
 export function contentRows(bundle: ContentBundle): readonly ContentRows[] {
+  // Each item's place in its feed's listing and in its category's, counted in listing order;
+  // the counts are where the numbering ends.
+  const feedCounts = new Map<string, number>();
+  const categoryCounts = new Map<string, Map<string, number>>();
+  const feedRows = [...bundle.feedRows].sort(compareListing).map((row) => {
+    const listingRank = (feedCounts.get(row.feed) ?? 0) + 1;
+    feedCounts.set(row.feed, listingRank);
+    let categoryRank: number | null = null;
+    if (row.category !== null) {
+      const counts = categoryCounts.get(row.feed) ?? new Map<string, number>();
+      categoryCounts.set(row.feed, counts);
+      categoryRank = (counts.get(row.category) ?? 0) + 1;
+      counts.set(row.category, categoryRank);
+    }
+    return [
+      row.feed,
+      row.id,
+      row.category,
+      row.sortDate,
+      row.entry,
+      row.item,
+      listingRank,
+      categoryRank,
+    ];
+  });
   return [
     { table: DOCUMENTS, rows: bundle.documents },
+    { table: FEED_ITEMS, rows: feedRows },
+    { table: FEED_COUNTS, rows: feedCounts },
     {
-      table: FEED_ITEMS,
-      rows: bundle.feedRows.map((row) => [
-        row.feed,
-        row.id,
-        row.category,
-        row.sortDate,
-        row.entry,
-        row.item,
-      ]),
+      table: CATEGORY_COUNTS,
+      rows: [...categoryCounts].flatMap(([feed, counts]) =>
+        [...counts].map(([category, total]) => [feed, category, total]),
+      ),
     },
   ];
 }

@@ -18,6 +18,7 @@ import {
   sqlValue,
   temporaryFolder,
   VALID_FOLDER,
+  WITHOUT_LISTING_RANKS,
 } from './helpers.ts';
 
 /** The tables of the first schema, as databases made before the application id hold them. */
@@ -183,7 +184,7 @@ describe('the CLI', () => {
     expect(refused.code).toBe(1);
     expect(refused.stdout).toBe('');
     expect(refused.stderr).toMatch(
-      /is a content service database of an older schema \(1; this version uses 4\): serve or import brings it up to date first/,
+      /is a content service database of an older schema \(1; this version uses 5\): serve or import brings it up to date first/,
     );
     expect(refused.stderr.trim().split('\n')).toHaveLength(1);
     expect(readFileSync(path)).toEqual(before);
@@ -345,12 +346,14 @@ describe.each(ENGINES)('the CLI on $name', (engine) => {
       phone: '',
     });
     await opened.close();
-    const previous = engine.name === 'sqlite' ? 2 : 1;
+    const [previous, current] = engine.name === 'sqlite' ? [2, 5] : [1, 4];
     await sqlOn(
       db,
-      engine.name === 'sqlite'
-        ? 'DROP TABLE audit_log; PRAGMA user_version = 2'
-        : 'DROP TABLE audit_log; UPDATE quorvane_schema SET version = 1',
+      `${WITHOUT_LISTING_RANKS} DROP TABLE audit_log; ${
+        engine.name === 'sqlite'
+          ? 'PRAGMA user_version = 2'
+          : 'UPDATE quorvane_schema SET version = 1'
+      }`,
     );
     const before = engine.name === 'sqlite' ? readFileSync(db) : null;
     const run = await cli('export-orders', '--db', db);
@@ -358,7 +361,7 @@ describe.each(ENGINES)('the CLI on $name', (engine) => {
     expect(run.stdout).toBe('');
     expect(run.stderr).toMatch(
       new RegExp(
-        `is a content service database of an older schema \\(${previous}; this version uses ${engine.name === 'sqlite' ? 4 : 3}\\): serve or import brings it up to date first`,
+        `is a content service database of an older schema \\(${previous}; this version uses ${current}\\): serve or import brings it up to date first`,
       ),
     );
     expect(run.stderr.trim().split('\n')).toHaveLength(1);

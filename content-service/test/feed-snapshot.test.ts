@@ -6,24 +6,26 @@ import { temporaryFolder } from './helpers.ts';
 
 /**
  * Another connection (as the CLI's import is) that swaps the alerts between 3 items titled
- * "A" and 30 items titled "B", one transaction per swap, until told to stop. It says "swapping"
- * once its first swap is committed.
+ * "A" and 30 items titled "B", with their places and their count as an import writes them, one
+ * transaction per swap, until told to stop. It says "swapping" once its first swap is committed.
  */
 const SWAPPER = `
 const { DatabaseSync } = require('node:sqlite');
 const { workerData, parentPort } = require('node:worker_threads');
 const db = new DatabaseSync(workerData.path);
 db.exec('PRAGMA busy_timeout = 5000');
-const insert = db.prepare("INSERT INTO feed_items (feed, id, category, sort_date, entry, item) VALUES ('alerts', ?, NULL, '2026-01-01', ?, '{}')");
+const insert = db.prepare("INSERT INTO feed_items (feed, id, category, sort_date, entry, item, listing_rank) VALUES ('alerts', ?, NULL, '2026-01-01', ?, '{}', ?)");
+const count = db.prepare("INSERT INTO feed_counts (feed, total) VALUES ('alerts', ?) ON CONFLICT (feed) DO UPDATE SET total = excluded.total");
 let stop = false;
 parentPort.on('message', () => { stop = true; });
 let swaps = 0;
 (function loop() {
   for (let round = 0; round < 50 && !stop; round++) {
-    const [letter, count] = swaps % 2 === 0 ? ['B', 30] : ['A', 3];
+    const [letter, items] = swaps % 2 === 0 ? ['B', 30] : ['A', 3];
     db.exec('BEGIN IMMEDIATE');
     db.exec("DELETE FROM feed_items WHERE feed = 'alerts'");
-    for (let id = 1; id <= count; id++) insert.run(id, JSON.stringify({ title: letter }));
+    for (let id = 1; id <= items; id++) insert.run(id, JSON.stringify({ title: letter }), items + 1 - id);
+    count.run(items);
     db.exec('COMMIT');
     if (swaps++ === 0) parentPort.postMessage('swapping');
   }

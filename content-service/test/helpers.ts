@@ -149,3 +149,19 @@ export async function collect<T>(items: AsyncIterable<T>): Promise<T[]> {
   for await (const item of items) all.push(item);
   return all;
 }
+
+/**
+ * What takes a database of the current schema back to the schema before feed items had their
+ * places in the listings (SQLite 3, PostgreSQL 2): no places, no counts, the old listing index.
+ * Run it (then mark the older version) to make a database of an earlier schema that holds
+ * content, for the migrations to bring up to date.
+ */
+export const WITHOUT_LISTING_RANKS = `
+DROP TABLE feed_counts;
+DROP TABLE category_counts;
+DROP INDEX feed_items_listing_rank;
+DROP INDEX feed_items_category_rank;
+ALTER TABLE feed_items DROP COLUMN listing_rank;
+ALTER TABLE feed_items DROP COLUMN category_rank;
+CREATE INDEX feed_items_listing ON feed_items (feed, category, sort_date, id);
+`;

@@ -53,6 +53,19 @@ PRAGMA application_id = ${APPLICATION_ID};
 PRAGMA user_version = 2;
 `;
 
+/** The third schema on SQLite: the audit log of what is done with the kit orders. */
+const SQLITE_THIRD_SCHEMA = `${SQLITE_SECOND_SCHEMA}
+CREATE TABLE audit_log (
+  id INTEGER PRIMARY KEY,
+  at TEXT NOT NULL,
+  actor TEXT NOT NULL,
+  action TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  orders INTEGER NOT NULL
+) STRICT;
+PRAGMA user_version = 3;
+`;
+
 /** The first schema on PostgreSQL, as its first version made it. */
 const POSTGRES_FIRST_SCHEMA = `
 CREATE TABLE quorvane_schema (
@@ -96,6 +109,19 @@ const POSTGRES_FIRST_SCHEMA_WITH_KEY = `${POSTGRES_FIRST_SCHEMA}
 ALTER TABLE kit_orders ADD COLUMN idempotency_key TEXT UNIQUE;
 `;
 
+/** The second schema on PostgreSQL: the key column, and the audit log. */
+const POSTGRES_SECOND_SCHEMA = `${POSTGRES_FIRST_SCHEMA_WITH_KEY}
+CREATE TABLE audit_log (
+  id BIGSERIAL PRIMARY KEY,
+  at TEXT NOT NULL,
+  actor TEXT NOT NULL,
+  action TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  orders INTEGER NOT NULL
+);
+UPDATE quorvane_schema SET version = 2;
+`;
+
 /** What the old database holds: content of import 7 and two orders. */
 const DOCUMENT = JSON.stringify({ about_vaccinations: '<p>Held since before the upgrade.</p>' });
 const ALERT = JSON.stringify({ id: 12, title: 'Kept alert', date: 'November 2, 2026' });
@@ -124,10 +150,27 @@ const ORDERS = [
   ],
 ] as const;
 
+/** More feed items of the old database (feed, id, category, day), for the order of its listings. */
+const LISTED: readonly (readonly [string, number, string | null, string | null])[] = [
+  ['alerts', 13, null, null],
+  ['alerts', 11, null, '2026-11-02'],
+  ['alerts', 14, null, '2026-10-01'],
+  ['podcasts', 21, 'Explore Cell Therapy', '2026-01-01'],
+  ['podcasts', 22, 'Explore Cell Therapy', null],
+  ['podcasts', 23, 'Other', '2026-02-01'],
+  ['podcasts', 24, 'Explore Cell Therapy', '2026-03-01'],
+];
+
+const sqlText = (value: string | null) => (value === null ? 'NULL' : `'${value}'`);
+
 const CONTENT = `
 INSERT INTO content_state VALUES (1, 7, '2026-11-01T08:00:00.000Z');
 INSERT INTO documents VALUES ('about_vaccinations', '${DOCUMENT}');
 INSERT INTO feed_items VALUES ('alerts', 12, NULL, '2026-11-02', '${ALERT}', '${ALERT}');
+${LISTED.map(([feed, id, category, day]) => {
+  const entry = `'{"id":${id}}'`;
+  return `INSERT INTO feed_items VALUES ('${feed}', ${id}, ${sqlText(category)}, ${sqlText(day)}, ${entry}, ${entry});`;
+}).join('\n')}
 ${ORDERS.map(
   (order) =>
     `INSERT INTO kit_orders (received_at, ${KIT_ORDER_FIELDS.join(', ')}) VALUES (${order
@@ -229,12 +272,14 @@ async function shapeOf(engine: Engine['name'], location: string): Promise<unknow
 const CASES = [
   { engine: 'sqlite', schema: 'the first schema', ddl: SQLITE_FIRST_SCHEMA },
   { engine: 'sqlite', schema: 'the second schema', ddl: SQLITE_SECOND_SCHEMA },
+  { engine: 'sqlite', schema: 'the third schema', ddl: SQLITE_THIRD_SCHEMA },
   { engine: 'postgres', schema: 'the first schema', ddl: POSTGRES_FIRST_SCHEMA },
   {
     engine: 'postgres',
     schema: 'the first schema with the key column',
     ddl: POSTGRES_FIRST_SCHEMA_WITH_KEY,
   },
+  { engine: 'postgres', schema: 'the second schema', ddl: POSTGRES_SECOND_SCHEMA },
 ] as const;
 
 const ORDER_REQUEST = {
@@ -266,6 +311,20 @@ describe.each(
       expect(await (await get('/health')).json()).toEqual({ status: 'ok', content_version: 7 });
       expect(await (await get('/data/about_vaccinations')).text()).toBe(DOCUMENT);
       expect(await (await get('/alerts/12')).text()).toBe(ALERT);
+      // Its listings keep their order: newest day first, the higher id first on the same day,
+      // items without a day last; each with its count.
+      const listed = async (path: string) => {
+        const page = (await (await get(path)).json()) as Record<string, unknown>;
+        const [key, entries] = Object.entries(page).find(([name]) => name !== 'total_pages')!;
+        return [page.total_pages, key, (entries as { id: number }[]).map(({ id }) => id)];
+      };
+      expect(await listed('/alerts?page=1')).toEqual([1, 'alerts', [12, 11, 14, 13]]);
+      expect(await listed('/podcasts?page=1&category=Explore+Cell+Therapy')).toEqual([
+        1,
+        'podcasts',
+        [24, 21, 22],
+      ]);
+      expect(await listed('/podcasts?page=2&category=Other')).toEqual([1, 'podcasts', []]);
       expect(await collect(service.db.kitOrderRows())).toEqual(
         ORDERS.map((order, index) => [index + 1, ...order]),
       );

@@ -13,7 +13,14 @@ import { DEFAULTS, startContentService } from '../src/server.ts';
 import type { RunningContentService } from '../src/server.ts';
 import { ENGINES } from './engines.ts';
 import type { Engine } from './engines.ts';
-import { captureLog, changedJson, contentFolder, serviceFor, VALID_FOLDER } from './helpers.ts';
+import {
+  captureLog,
+  changedJson,
+  contentFolder,
+  serviceFor,
+  VALID_FOLDER,
+  WITHOUT_LISTING_RANKS,
+} from './helpers.ts';
 
 const SEED = DEFAULTS.contentDir;
 
@@ -301,13 +308,17 @@ describe.each(ENGINES)('the search index on $name', (engine) => {
   });
 });
 
-/** Takes the search index out of a database, as the schema before it had none. */
+/**
+ * Takes the search index out of a database, as the schema before it had none (nor the listing
+ * ranks of the schema after it).
+ */
 async function makeOlder(engine: Engine, location: string): Promise<void> {
   const tables = ['search_entries', 'search_weights', 'search_words', 'search_synonyms'];
   if (engine.name === 'sqlite') {
     const older = new DatabaseSync(location);
     older.exec(
-      `${[...tables, 'search_text', 'search_word_grams'].map((t) => `DROP TABLE ${t};`).join('')}
+      `${WITHOUT_LISTING_RANKS}
+       ${[...tables, 'search_text', 'search_word_grams'].map((t) => `DROP TABLE ${t};`).join('')}
        PRAGMA user_version = 3`,
     );
     older.close();
@@ -316,7 +327,9 @@ async function makeOlder(engine: Engine, location: string): Promise<void> {
   const client = new pg.Client(location);
   await client.connect();
   try {
-    await client.query(`DROP TABLE ${tables.join(', ')}; UPDATE quorvane_schema SET version = 2`);
+    await client.query(
+      `${WITHOUT_LISTING_RANKS} DROP TABLE ${tables.join(', ')}; UPDATE quorvane_schema SET version = 2`,
+    );
   } finally {
     await client.end();
   }

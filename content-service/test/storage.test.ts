@@ -13,7 +13,7 @@ import { describeLocation, openStorage } from '../src/open-storage.ts';
 import type { ContentStorage } from '../src/storage.ts';
 import { ENGINES } from './engines.ts';
 import type { Engine } from './engines.ts';
-import { contentFolder, sqlValue, VALID_FOLDER } from './helpers.ts';
+import { contentFolder, sqlValue, VALID_FOLDER, WITHOUT_LISTING_RANKS } from './helpers.ts';
 
 function bundleOf(folder: string): ContentBundle {
   const check = readContentFolder(folder);
@@ -407,12 +407,12 @@ describe('a SQLite file and the orders deleted from it', () => {
     const location = await sqlite.newLocation();
     await withStorage(location, (storage) => storage.saveKitOrder(order('kept')));
     const older = new DatabaseSync(location);
-    older.exec('DROP TABLE audit_log; PRAGMA user_version = 2');
+    older.exec(`${WITHOUT_LISTING_RANKS} DROP TABLE audit_log; PRAGMA user_version = 2`);
     older.close();
     await withStorage(location, async (storage) => {
       expect(await rows(storage)).toHaveLength(1);
       expect(await storage.auditEntries()).toEqual([]);
-      expect(await sqlValue(storage, 'PRAGMA user_version')).toBe(4);
+      expect(await sqlValue(storage, 'PRAGMA user_version')).toBe(5);
     });
   });
 });
@@ -458,13 +458,16 @@ describe.runIf(ENGINES.some((engine) => engine.name === 'postgres'))(
         "SELECT count(*)::int AS n FROM information_schema.tables WHERE table_schema = 'public'",
       );
       await client.end();
-      expect(tables.rows[0].n).toBe(prepare ? 1 : 10);
+      expect(tables.rows[0].n).toBe(prepare ? 1 : 12);
     });
 
     it('adds the audit log to a database of the first schema, keeping its orders', async () => {
       const location = await postgres.newLocation();
       await withStorage(location, (storage) => storage.saveKitOrder(order('kept')));
-      await run(location, 'DROP TABLE audit_log; UPDATE quorvane_schema SET version = 1');
+      await run(
+        location,
+        `${WITHOUT_LISTING_RANKS} DROP TABLE audit_log; UPDATE quorvane_schema SET version = 1`,
+      );
       await withStorage(location, async (storage) => {
         expect(await rows(storage)).toHaveLength(1);
         await storage.recordAudit({
@@ -480,7 +483,7 @@ describe.runIf(ENGINES.some((engine) => engine.name === 'postgres'))(
       await client.connect();
       const marker = await client.query('SELECT version FROM quorvane_schema');
       await client.end();
-      expect(marker.rows[0].version).toBe(3);
+      expect(marker.rows[0].version).toBe(4);
     });
 
     // pg takes the password from the user part or from a `password` parameter.
