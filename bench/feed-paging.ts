@@ -162,6 +162,12 @@ export async function feedPaging() {
       for (const { engine, setup } of [...turns.slice(shift), ...turns.slice(0, shift)]) {
         const service = await serving(setup.db[engine], setup.content);
         try {
+          // What a new app pays once, whatever the content (the client's connection, the first
+          // read of the content version, a PostgreSQL connection of the pool), before the clock
+          // starts: else it weighs on the seed's 8 pages and hides growth in the ratios.
+          const health = await fetch(`${service.url}/health`);
+          if (health.status !== 200) throw new Error(`/health answered ${health.status}`);
+          await health.arrayBuffer();
           const { ms, pages } = await everyPage(service.url, setup.listings);
           pageCounts[setup.size] = pages;
           if (round >= 0) perPage[engine][setup.size].push(ms / pages);
