@@ -7,10 +7,12 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Each folder of app/src/screens is one area of the app; areas reach each other only by route name.
+// `screens/shared` is no area: it holds what the areas' screens share, and only they import it.
+const SHARED = 'shared';
 const screenAreas = readdirSync(new URL('./app/src/screens', import.meta.url), {
   withFileTypes: true,
 })
-  .filter((entry) => entry.isDirectory())
+  .filter((entry) => entry.isDirectory() && entry.name !== SHARED)
   .map((entry) => entry.name);
 
 export default tseslint.config(
@@ -107,9 +109,29 @@ export default tseslint.config(
             ...screenAreas.map((area) => ({
               target: `./app/src/screens/${area}`,
               from: './app/src/screens',
-              except: [`./${area}`],
+              except: [`./${area}`, `./${SHARED}`],
               message: 'Screens reach each other only by route name.',
             })),
+            {
+              // What screens share serves every area, so it imports none of them.
+              target: `./app/src/screens/${SHARED}`,
+              from: './app/src/screens',
+              except: [`./${SHARED}`],
+              message: 'What screens share imports no area.',
+            },
+            {
+              // Only the areas' screens use what screens share; the layers below never do
+              // (their own zones above refuse all of screens/), nor the start-up files.
+              target: [
+                './app/src/main.tsx',
+                './app/src/tessel.tsx',
+                './app/src/routes.ts',
+                './app/src/prerender.tsx',
+                './app/src/start',
+              ],
+              from: `./app/src/screens/${SHARED}`,
+              message: 'Only the screens of an area import what screens share.',
+            },
             {
               target: './app/src/screens',
               from: './app/src/routes.ts',
@@ -123,7 +145,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['../*/*-screen*', '../../screens/*'],
+              group: ['../*/*-screen*', '!../shared/*', '../../screens/*'],
               message: 'Screens reach each other only by route name.',
             },
           ],

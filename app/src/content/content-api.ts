@@ -74,14 +74,14 @@ function charsetOf(contentType: string | null): string {
   return match?.[1] ?? 'utf-8';
 }
 
-export interface PostInit {
+interface PostInit {
   readonly method: 'POST';
   readonly body: unknown;
   readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** Sends one request and returns its decoded top-level JSON object. */
-export async function requestJson(
+async function requestJson(
   path: string,
   init?: PostInit,
   query?: Readonly<Record<string, string | number>>,

@@ -1,5 +1,5 @@
 import type { HtmlDocumentKey } from '../../content/data-keys.ts';
-import { ContentView } from '../../ui/content-view.tsx';
+import { ContentView } from '../shared/content-view.tsx';
 import { DocumentMeta } from '../../ui/document-meta.tsx';
 import { TesselCopyright } from '../../ui/status-views.tsx';
 import { TesselPage } from '../../ui/tessel-page.tsx';

@@ -2,7 +2,7 @@ import type { HtmlDocumentKey } from '../../content/data-keys.ts';
 import { useMemo } from 'react';
 import { ContentApi } from '../../content/content-api.ts';
 import { useContent } from '../../content/use-content.ts';
-import type { LoadState } from '../../ui/content-view.tsx';
+import type { ContentState } from '../../content/use-content.ts';
 import { HtmlView } from '../../ui/html-view.tsx';
 import { tesselHtmlStyle } from '../../ui/text-style.ts';
 import { useLinkTap } from '../../ui/use-link-tap.ts';
@@ -14,11 +14,11 @@ import styles from './chronic-gvhd.module.css';
  */
 export function useGuidance(
   dataKey: HtmlDocumentKey,
-): LoadState<{ readonly html: string; readonly lastReviewed?: string }> {
+): ContentState<{ readonly html: string; readonly lastReviewed?: string }> {
   const content = useContent(() => ContentApi.fetchDocument(dataKey));
   if (content.status !== 'loaded') return content;
   const { html, lastReviewed } = content.data;
-  if (html === null) return { status: 'failed' };
+  if (html === null) return { status: 'failed', error: new Error(`${dataKey} has no HTML`) };
   return { status: 'loaded', data: { html, ...(lastReviewed !== undefined && { lastReviewed }) } };
 }
 

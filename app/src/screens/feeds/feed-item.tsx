@@ -1,5 +1,4 @@
 // The pieces every feed item screen is made of.
-import type { ContentState } from '../../content/use-content.ts';
 import { HtmlView } from '../../ui/html-view.tsx';
 import { useLinkTap } from '../../ui/use-link-tap.ts';
 import { tesselHtmlStyle } from '../../ui/text-style.ts';
@@ -25,19 +24,4 @@ export function ItemHtml({ html }: { readonly html: string }) {
   return (
     <HtmlView html={html} styleMap={tesselHtmlStyle()} onLinkTap={tap} className={styles.body} />
   );
-}
-
-/**
- * The title an item screen shows: the one its record was pushed with (the list row's, the
- * notice's), else, opened at its address, the fetched item's own; `fallback` until it is here
- * or when the item has none.
- */
-export function itemTitle(
-  pushed: string | undefined,
-  item: ContentState<{ readonly title?: string }>,
-  fallback: string,
-): string {
-  if (pushed !== undefined) return pushed;
-  const fetched = item.status === 'loaded' ? item.data.title?.trim() : undefined;
-  return fetched ? fetched : fallback;
 }

@@ -1,11 +1,9 @@
 // The item request of each feed item screen, as a function of the push's argument record: the
-// route's `prefetch` starts it at the tap, and the screen takes it (`usePrefetched`). The service
-// client loads with it, so the route table does not carry the client.
-import type { ContentApi } from '../../content/content-api.ts';
+// route's `prefetch` starts it at the tap, and the screen takes it (`useRouteContent`). The
+// service client loads with it (content-client.ts), so the route table does not carry it.
 import type { ContentPrefetch } from '../../navigation/navigator.ts';
-
-type Api = typeof ContentApi;
-let loaded: Api | undefined;
+import { withContentClient } from '../shared/content-client.ts';
+import type { ContentClient } from '../shared/content-client.ts';
 
 /** The item id of an argument record; a push without one requests nothing. */
 function idOf(args: unknown): number {
@@ -14,16 +12,11 @@ function idOf(args: unknown): number {
   return id;
 }
 
-/**
- * Once the client is loaded the request is sent within the tap itself: a dynamic import, even of
- * a loaded module, resolves only in a later task, after the new screen has rendered.
- */
 const itemRequest =
-  <T>(fetch: (contentApi: Api, id: number) => Promise<T>): ContentPrefetch<unknown, T> =>
+  <T>(fetch: (client: ContentClient, id: number) => Promise<T>): ContentPrefetch<unknown, T> =>
   (_given, args) => {
     const id = idOf(args);
-    if (loaded) return fetch(loaded, id);
-    return import('../../content/content-api.ts').then((m) => fetch((loaded = m.ContentApi), id));
+    return withContentClient((client) => fetch(client, id));
   };
 
 export const alertRequest = itemRequest((c, id) => c.fetchAlert(id));

@@ -5,7 +5,7 @@ import { TesselPage } from '../../ui/tessel-page.tsx';
 import { FeedList } from './feed-list.tsx';
 import { setPodcasts } from './feed-records.ts';
 import type { FeedPage, Podcast } from './feed-records.ts';
-import { MissingArguments } from './missing-arguments.tsx';
+import { MissingArguments } from '../shared/missing-arguments.tsx';
 
 export const PODCASTS_TITLE = 'Podcasts and Video Series';
 

@@ -2,7 +2,7 @@ import type { HtmlDocumentKey } from '../../content/data-keys.ts';
 import { useMemo } from 'react';
 import { ContentApi } from '../../content/content-api.ts';
 import { useContent } from '../../content/use-content.ts';
-import { ContentView } from '../../ui/content-view.tsx';
+import { ContentView } from '../shared/content-view.tsx';
 import { HtmlView } from '../../ui/html-view.tsx';
 import { DocumentMeta } from '../../ui/document-meta.tsx';
 import { TesselCopyright } from '../../ui/status-views.tsx';

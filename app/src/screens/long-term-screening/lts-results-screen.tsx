@@ -4,7 +4,7 @@ import { ContentApi } from '../../content/content-api.ts';
 import { useContent } from '../../content/use-content.ts';
 import { useNavigator, useRouteArguments } from '../../navigation/navigator-view.tsx';
 import type { LtsScreenArguments, TimePostHct } from '../../navigation/route-arguments.ts';
-import { ContentView } from '../../ui/content-view.tsx';
+import { ContentView } from '../shared/content-view.tsx';
 import { ExpandableList } from '../../ui/expandable-list.tsx';
 import { HtmlView } from '../../ui/html-view.tsx';
 import type { HtmlStyleMap } from '../../ui/html-view.tsx';

@@ -1,4 +1,4 @@
-import { htmlDocumentRequest } from '../../content/html-document-request.ts';
+import { htmlDocumentRequest } from '../shared/html-document-request.ts';
 import { lazyScreen } from '../../navigation/lazy-screen.ts';
 import { routesFrom, screenRoute } from '../../navigation/navigator.ts';
 import type { RouteTable } from '../../navigation/navigator.ts';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { Vaccinations } from '@quorvane/content-model';
 import { ContentApi } from '../../content/content-api.ts';
 import { useContent } from '../../content/use-content.ts';
-import { ContentView } from '../../ui/content-view.tsx';
+import { ContentView } from '../shared/content-view.tsx';
 import { ExpandableList } from '../../ui/expandable-list.tsx';
 import { HtmlView } from '../../ui/html-view.tsx';
 import type { HtmlStyleMap } from '../../ui/html-view.tsx';

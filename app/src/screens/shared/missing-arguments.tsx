@@ -1,7 +1,7 @@
 import { useNavigator } from '../../navigation/navigator-view.tsx';
 import type { NoArgumentRouteName } from '../../navigation/route-names.ts';
 import { TesselButton, TesselButtonText } from '../../ui/tessel-button.tsx';
-import styles from './feeds.module.css';
+import styles from './shared.module.css';
 
 /**
  * What a screen that shows one item shows when it was opened by its name alone (a link in
