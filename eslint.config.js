@@ -97,9 +97,13 @@ export default tseslint.config(
                 './app/src/screens',
               ],
             },
+            { target: './app/src/navigation', from: ['./app/src/ui', './app/src/content'] },
             {
+              // The route names take the types of an argument record from the area that owns it
+              // (types only: see the rule for navigation below).
               target: './app/src/navigation',
-              from: ['./app/src/ui', './app/src/content', './app/src/screens'],
+              from: './app/src/screens',
+              except: ['./long-term-screening/answers.ts'],
             },
             {
               target: './app/src/content',
@@ -147,6 +151,28 @@ export default tseslint.config(
             {
               group: ['../*/*-screen*', '!../shared/*', '../../screens/*'],
               message: 'Screens reach each other only by route name.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // What navigation takes from an area is a type, never code that runs.
+    files: ['app/src/navigation/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      // In place of the screens' rule above, which reads `../screens/long-term-screening/…` as
+      // a screen's path.
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../screens/*', '#screens/*'],
+              allowTypeImports: true,
+              message: 'Navigation takes only types from an area.',
             },
           ],
         },

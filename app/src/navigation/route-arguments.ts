@@ -39,17 +39,3 @@ export interface GvhdGalleryArguments {
   /** Index of the first photo shown. */
   readonly initialPage: number;
 }
-/** The answers of the long-term screening questionnaire, each one of its options. */
-export type TimePostHct = '6-Month' | '12-Month' | 'Annual';
-type AgeGroup = 'Pediatric' | 'Adult';
-type Gender = 'Female' | 'Male';
-type YesNo = 'No' | 'Yes';
-
-export interface LtsScreenArguments {
-  readonly timePostHct: TimePostHct;
-  readonly age: AgeGroup;
-  readonly gender: Gender;
-  readonly chronicGvhd: YesNo;
-  readonly cortico: YesNo;
-  readonly tbi: YesNo;
-}

@@ -1,9 +1,9 @@
 // Every route name of the app, with the argument record its screen reads.
+import type { LtsScreenArguments } from '../screens/long-term-screening/answers.ts';
 import type {
   AlertsArguments,
   BlogPostArguments,
   GvhdGalleryArguments,
-  LtsScreenArguments,
   PodcastArguments,
   PodcastIndexArguments,
   ReferencesArguments,

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
-import { GvhdImgThumb } from '../../ui/gvhd-img-thumb.tsx';
-import { gvhdLegend } from '../../ui/gvhd.tsx';
+import { GvhdImgThumb } from './gvhd-img-thumb.tsx';
+import { gvhdLegend } from './gvhd.tsx';
 import { ReferenceBox } from '../../ui/reference-badge.tsx';
 import { TesselPhotoGalleryButton, TesselReferencesButton } from '../../ui/tessel-button.tsx';
 import { TesselTextP } from '../../ui/text-blocks.tsx';

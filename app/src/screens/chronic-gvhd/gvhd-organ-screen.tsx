@@ -1,6 +1,6 @@
 import type { HtmlDocumentKey } from '../../content/data-keys.ts';
 import { ContentView } from '../shared/content-view.tsx';
-import { gvhdScaffold, GvhdTitle } from '../../ui/gvhd.tsx';
+import { gvhdScaffold, GvhdTitle } from './gvhd.tsx';
 import { DocumentMeta } from '../../ui/document-meta.tsx';
 import { TesselCopyright } from '../../ui/status-views.tsx';
 import { CATALOGUES } from './catalogues.ts';

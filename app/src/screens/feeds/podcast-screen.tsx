@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { PlayerWidget } from '../../ui/player.tsx';
+import { PlayerWidget } from './player.tsx';
 import { useKeyboardScrollable } from '../../ui/page-scroll.ts';
 import { ShareButton } from '../../ui/share-button.tsx';
 import { TesselCopyright } from '../../ui/status-views.tsx';

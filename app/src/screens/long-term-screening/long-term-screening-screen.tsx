@@ -1,6 +1,6 @@
 import { Fragment, useId } from 'react';
 import { useNavigator, useSavedState } from '../../navigation/navigator-view.tsx';
-import type { LtsScreenArguments } from '../../navigation/route-arguments.ts';
+import type { LtsScreenArguments } from './answers.ts';
 import { TesselButton, TesselButtonText } from '../../ui/tessel-button.tsx';
 import { TesselListDivider } from '../../ui/tessel-menu.tsx';
 import { TesselPage } from '../../ui/tessel-page.tsx';

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { act, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LtsScreenArguments, TimePostHct } from '../../navigation/route-arguments.ts';
+import type { LtsScreenArguments, TimePostHct } from './answers.ts';
 import { startFixtureServer } from '../../test/fixture-server.ts';
 import type { FixtureResponse } from '../../test/fixture-server.ts';
 import { renderApp, topScreen } from '../../test/render-app.tsx';

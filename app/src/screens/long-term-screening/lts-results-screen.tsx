@@ -3,7 +3,7 @@ import type { LongTermScreening } from '@quorvane/content-model';
 import { ContentApi } from '../../content/content-api.ts';
 import { useContent } from '../../content/use-content.ts';
 import { useNavigator, useRouteArguments } from '../../navigation/navigator-view.tsx';
-import type { LtsScreenArguments, TimePostHct } from '../../navigation/route-arguments.ts';
+import type { LtsScreenArguments, TimePostHct } from './answers.ts';
 import { ContentView } from '../shared/content-view.tsx';
 import { ExpandableList } from '../../ui/expandable-list.tsx';
 import { HtmlView } from '../../ui/html-view.tsx';

@@ -1,6 +1,6 @@
 // The six questions of the long-term screening calculator. The option labels are what the
 // results screen tests, letter for letter, so they live here once.
-import type { LtsScreenArguments } from '../../navigation/route-arguments.ts';
+import type { LtsScreenArguments } from './answers.ts';
 
 export type AnswerField = keyof LtsScreenArguments;
 

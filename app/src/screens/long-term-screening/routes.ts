@@ -2,7 +2,7 @@ import { lazyScreen } from '../../navigation/lazy-screen.ts';
 import { screenRoute } from '../../navigation/navigator.ts';
 import type { RouteTable } from '../../navigation/navigator.ts';
 import { textsAddress } from '../../navigation/route-address.ts';
-import type { LtsScreenArguments } from '../../navigation/route-arguments.ts';
+import type { LtsScreenArguments } from './answers.ts';
 import { answerOf, QUESTIONS } from './questions.ts';
 
 /**

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { LongTermScreeningSchema } from '@quorvane/content-model';
-import type { LtsScreenArguments, TimePostHct } from '../../navigation/route-arguments.ts';
+import type { LtsScreenArguments, TimePostHct } from './answers.ts';
 import { answerOf, INITIAL_ANSWERS } from './questions.ts';
 import {
   bulletList,

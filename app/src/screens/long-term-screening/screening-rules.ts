@@ -1,7 +1,7 @@
 // Which screening recommendations apply to a patient, and how they are listed. The service
 // sends every recommendation to everybody; the choice is made here, from the six answers.
 import type { LongTermScreening } from '@quorvane/content-model';
-import type { LtsScreenArguments, TimePostHct } from '../../navigation/route-arguments.ts';
+import type { LtsScreenArguments, TimePostHct } from './answers.ts';
 import { ANNUAL, FEMALE, PEDIATRIC, SIX_MONTH, TWELVE_MONTH, YES } from './questions.ts';
 
 /** One recommendation with the flags that say when and for whom it applies. */
