@@ -128,7 +128,7 @@ export default tseslint.config(
               // (their own zones above refuse all of screens/), nor the start-up files.
               target: [
                 './app/src/main.tsx',
-                './app/src/tessel.tsx',
+                './app/src/app.tsx',
                 './app/src/routes.ts',
                 './app/src/prerender.tsx',
                 './app/src/start',

@@ -10,7 +10,7 @@ import { platformKeyValueStore } from './platform/key-value-store.ts';
 import { setServices } from './platform/services.ts';
 import { platformUrlLauncher } from './platform/url-launcher.ts';
 import { routeTable } from './routes.ts';
-import { startNavigation, Tessel } from './tessel.tsx';
+import { App, startNavigation } from './app.tsx';
 import { takeStartTap } from './start/start-taps.ts';
 import type { LazyScreen } from './navigation/lazy-screen.ts';
 import type { Navigator } from './navigation/navigator.ts';
@@ -51,7 +51,7 @@ export async function main(root: HTMLElement): Promise<void> {
   const replay = () => {
     if (tap instanceof HTMLElement && tap.isConnected) tap.click();
   };
-  const app = <Tessel navigation={navigation} onNavigator={takeOver ? replay : undefined} />;
+  const app = <App navigation={navigation} onNavigator={takeOver ? replay : undefined} />;
   if (takeOver) {
     hydrateRoot(root, app);
   } else {

@@ -5,11 +5,11 @@ import { renderToString } from 'react-dom/server';
 import type { LazyScreen } from './navigation/lazy-screen.ts';
 import type { HistoryHost } from './navigation/navigator.ts';
 import { routeTable } from './routes.ts';
-import { startNavigation, Tessel } from './tessel.tsx';
+import { App, startNavigation } from './app.tsx';
 
 export async function renderFirstScreen(): Promise<string> {
   await (routeTable['/']?.screen as Partial<LazyScreen> | undefined)?.preload?.();
-  return renderToString(<Tessel historyHost={null} />);
+  return renderToString(<App historyHost={null} />);
 }
 
 /**
@@ -31,5 +31,5 @@ export async function renderStackAt(path: string): Promise<string> {
     await screen.preload?.();
   }
 
-  return renderToString(<Tessel navigation={navigation} historyHost={null} />);
+  return renderToString(<App navigation={navigation} historyHost={null} />);
 }

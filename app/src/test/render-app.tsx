@@ -7,7 +7,7 @@ import { fakeAnalytics } from '../platform/analytics.ts';
 import { setServices } from '../platform/services.ts';
 import { fakeUrlLauncher } from '../platform/url-launcher.ts';
 import { routeTable } from '../routes.ts';
-import { Tessel } from '../tessel.tsx';
+import { App } from '../app.tsx';
 
 export interface RenderAppOptions {
   /** The content service origin, e.g. `http://127.0.0.1:PORT`; omit to leave CMS_URL unset. */
@@ -29,7 +29,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
   setServices({ analytics: analytics.analytics, urlLauncher: launcher.launcher });
   let navigator: Navigator | undefined;
   const view = render(
-    <Tessel
+    <App
       table={options.table ?? routeTable}
       historyHost={null}
       onNavigator={(n) => (navigator = n)}

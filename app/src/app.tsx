@@ -32,7 +32,7 @@ export function startNavigation(
   return { navigator, stopObserving };
 }
 
-export interface TesselProps {
+export interface AppProps {
   readonly table?: RouteTable;
   /** The history the stack mirrors into; the window's by default. */
   readonly historyHost?: HistoryHost | null;
@@ -43,12 +43,12 @@ export interface TesselProps {
 }
 
 /** The app root: the look, the analytics observer and the stack of named routes. */
-export function Tessel({
+export function App({
   table = routeTable,
   historyHost = window,
   navigation,
   onNavigator,
-}: TesselProps) {
+}: AppProps) {
   // The stack exists before the first render, so the first commit already shows its screens.
   const [{ navigator, stopObserving }] = useState(
     () => navigation ?? startNavigation(table, historyHost),
