@@ -6,13 +6,21 @@ import type { TextStyle } from './text-style.ts';
 import styles from './text.module.css';
 
 /** One row of a numbered list: the number in blue, then the text (over a subtext). */
-export function olli(number: string, text: ReactNode, subtext?: ReactNode) {
+export function NumberedRow({
+  number,
+  text,
+  subtext,
+}: {
+  readonly number: string;
+  readonly text: ReactNode;
+  readonly subtext?: ReactNode;
+}) {
   return (
-    <div className={styles.olli}>
-      <span className={styles.olliNumber}>{number}</span>
-      <span className={styles.olliText}>
+    <div className={styles.numberedRow}>
+      <span className={styles.rowNumber}>{number}</span>
+      <span className={styles.rowText}>
         {text}
-        {subtext !== undefined && <span className={styles.olliSubtext}>{subtext}</span>}
+        {subtext !== undefined && <span className={styles.rowSubtext}>{subtext}</span>}
       </span>
     </div>
   );

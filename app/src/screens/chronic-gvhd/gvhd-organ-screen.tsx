@@ -1,6 +1,6 @@
 import type { HtmlDocumentKey } from '../../content/data-keys.ts';
 import { ContentView } from '../shared/content-view.tsx';
-import { gvhdScaffold, GvhdTitle } from './gvhd.tsx';
+import { GvhdPage, GvhdTitle } from './gvhd.tsx';
 import { DocumentMeta } from '../../ui/document-meta.tsx';
 import { TesselCopyright } from '../../ui/status-views.tsx';
 import { CATALOGUES } from './catalogues.ts';
@@ -20,18 +20,19 @@ export interface GvhdOrganScreenProps {
 export function GvhdOrganScreen({ organ, dataKey, title }: GvhdOrganScreenProps) {
   const guidance = useGuidance(dataKey);
   const galleryRoute = ORGANS.find((o) => o.key === organ)?.galleryRoute ?? null;
-  return gvhdScaffold(
-    title,
-    <ContentView state={guidance}>
-      {({ html, lastReviewed }) => (
-        <>
-          <GvhdTitle text={sectionTitleOf({ title })} />
-          <DocumentMeta title={title} lastReviewed={lastReviewed} />
-          <GuidanceHtml html={html} />
-          <GvhdCatalogue catalogue={CATALOGUES[organ]} galleryRoute={galleryRoute} />
-          <TesselCopyright />
-        </>
-      )}
-    </ContentView>,
+  return (
+    <GvhdPage title={title}>
+      <ContentView state={guidance}>
+        {({ html, lastReviewed }) => (
+          <>
+            <GvhdTitle text={sectionTitleOf({ title })} />
+            <DocumentMeta title={title} lastReviewed={lastReviewed} />
+            <GuidanceHtml html={html} />
+            <GvhdCatalogue catalogue={CATALOGUES[organ]} galleryRoute={galleryRoute} />
+            <TesselCopyright />
+          </>
+        )}
+      </ContentView>
+    </GvhdPage>
   );
 }

@@ -2,7 +2,7 @@ import type { HtmlDocumentKey } from '../../content/data-keys.ts';
 import { ContentView } from '../shared/content-view.tsx';
 import { DocumentMeta } from '../../ui/document-meta.tsx';
 import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
+import { GvhdPage } from './gvhd.tsx';
 import { GuidanceHtml, useGuidance } from './use-guidance.tsx';
 
 export interface GvhdSuspectedScreenProps {
@@ -14,7 +14,7 @@ export interface GvhdSuspectedScreenProps {
 export function GvhdSuspectedScreen({ dataKey, title }: GvhdSuspectedScreenProps) {
   const guidance = useGuidance(dataKey);
   return (
-    <TesselPage title={title} inset="page">
+    <GvhdPage title={title}>
       <ContentView state={guidance}>
         {({ html, lastReviewed }) => (
           <>
@@ -24,6 +24,6 @@ export function GvhdSuspectedScreen({ dataKey, title }: GvhdSuspectedScreenProps
           </>
         )}
       </ContentView>
-    </TesselPage>
+    </GvhdPage>
   );
 }

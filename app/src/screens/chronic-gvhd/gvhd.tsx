@@ -8,10 +8,16 @@ import { TesselPageHeader } from '../../ui/text-headers.tsx';
 import styles from './gvhd.module.css';
 
 /** The page of a chronic GVHD screen: app bar, drawer, and the body inset 20 and 7 at the top. */
-export function gvhdScaffold(title: string, body: ReactNode) {
+export function GvhdPage({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
   return (
     <TesselPage title={title} inset="page">
-      {body}
+      {children}
     </TesselPage>
   );
 }

@@ -1,13 +1,13 @@
 import { TesselMenuItem } from '../../ui/tessel-menu.tsx';
 import { TesselPage } from '../../ui/tessel-page.tsx';
 import { FeedList } from './feed-list.tsx';
-import { setAlerts } from './feed-records.ts';
+import { alertsPage } from './feed-records.ts';
 
 export function AlertsIndexScreen() {
   return (
     <TesselPage title="Alerts">
       <FeedList
-        fetchPage={setAlerts}
+        fetchPage={alertsPage}
         row={(alert) => (
           <TesselMenuItem
             text={alert.title}

@@ -1,13 +1,13 @@
 import { TesselMenuItem } from '../../ui/tessel-menu.tsx';
 import { TesselPage } from '../../ui/tessel-page.tsx';
 import { FeedList } from './feed-list.tsx';
-import { setPosts } from './feed-records.ts';
+import { postsPage } from './feed-records.ts';
 
 export function BlogPostIndexScreen() {
   return (
     <TesselPage title="Conference Research">
       <FeedList
-        fetchPage={setPosts}
+        fetchPage={postsPage}
         row={(post) => (
           <TesselMenuItem
             text={post.title}

@@ -33,26 +33,26 @@ export interface FeedPage<R> {
 
 const entry = ({ id, title }: { id: number; title: string }) => ({ id, title });
 
-export const setAlerts = async (page: number): Promise<FeedPage<Alert>> => {
+export const alertsPage = async (page: number): Promise<FeedPage<Alert>> => {
   const response = await ContentApi.fetchAlerts(page);
   return { totalPages: response.total_pages, records: response.alerts.map(entry) };
 };
-export const setPosts = async (page: number): Promise<FeedPage<Post>> => {
+export const postsPage = async (page: number): Promise<FeedPage<Post>> => {
   const response = await ContentApi.fetchBlogPosts(page);
   return { totalPages: response.total_pages, records: response.posts.map(entry) };
 };
-export const setSummaries = async (page: number): Promise<FeedPage<Summary>> => {
+export const summariesPage = async (page: number): Promise<FeedPage<Summary>> => {
   const response = await ContentApi.fetchSummaries(page);
   return { totalPages: response.total_pages, records: response.summaries.map(entry) };
 };
-export const setWebinars = async (page: number): Promise<FeedPage<Webinar>> => {
+export const webinarsPage = async (page: number): Promise<FeedPage<Webinar>> => {
   const response = await ContentApi.fetchWebinars(page);
   return {
     totalPages: response.total_pages,
     records: response.webinars.map(({ id, title, url }) => ({ id, title, url })),
   };
 };
-export const setPodcasts = async (page: number, category: string): Promise<FeedPage<Podcast>> => {
+export const podcastsPage = async (page: number, category: string): Promise<FeedPage<Podcast>> => {
   const response = await ContentApi.fetchPodcasts(page, category);
   return { totalPages: response.total_pages, records: response.podcasts.map(entry) };
 };

@@ -3,7 +3,7 @@ import { useRouteArguments } from '../../navigation/navigator-view.tsx';
 import { TesselMenuItem } from '../../ui/tessel-menu.tsx';
 import { TesselPage } from '../../ui/tessel-page.tsx';
 import { FeedList } from './feed-list.tsx';
-import { setPodcasts } from './feed-records.ts';
+import { podcastsPage } from './feed-records.ts';
 import type { FeedPage, Podcast } from './feed-records.ts';
 import { MissingArguments } from '../shared/missing-arguments.tsx';
 
@@ -31,7 +31,7 @@ function PodcastList({ category }: { readonly category: string }) {
   const [fetchPage] = useState(
     () =>
       (page: number): Promise<FeedPage<Podcast>> =>
-        setPodcasts(page, category),
+        podcastsPage(page, category),
   );
   return (
     <FeedList

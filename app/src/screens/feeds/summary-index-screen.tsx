@@ -1,13 +1,13 @@
 import { TesselMenuItem } from '../../ui/tessel-menu.tsx';
 import { TesselPage } from '../../ui/tessel-page.tsx';
 import { FeedList } from './feed-list.tsx';
-import { setSummaries } from './feed-records.ts';
+import { summariesPage } from './feed-records.ts';
 
 export function SummaryIndexScreen() {
   return (
     <TesselPage title="Research Summaries">
       <FeedList
-        fetchPage={setSummaries}
+        fetchPage={summariesPage}
         logErrors
         row={(summary) => (
           <TesselMenuItem

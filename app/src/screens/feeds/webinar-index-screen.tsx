@@ -1,13 +1,13 @@
 import { TesselMenuItem } from '../../ui/tessel-menu.tsx';
 import { TesselPage } from '../../ui/tessel-page.tsx';
 import { FeedList } from './feed-list.tsx';
-import { setWebinars } from './feed-records.ts';
+import { webinarsPage } from './feed-records.ts';
 
 export function WebinarIndexScreen() {
   return (
     <TesselPage title="Webinars">
       <FeedList
-        fetchPage={setWebinars}
+        fetchPage={webinarsPage}
         logErrors
         row={(webinar) => (
           <TesselMenuItem

@@ -2,7 +2,7 @@ import hlaImage from '../../assets/images/hla-1.jpeg';
 import { ReferenceEntry } from '../../ui/reference-badge.tsx';
 import { TesselCopyright } from '../../ui/status-views.tsx';
 import { TesselPage } from '../../ui/tessel-page.tsx';
-import { olli, TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
+import { NumberedRow, TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
 import { TesselTextHeader } from '../../ui/text-headers.tsx';
 import { tesselPBoldStyle, tesselPStyle } from '../../ui/text-style.ts';
 import { HLA_REFERENCES } from './hla-references.ts';
@@ -72,7 +72,7 @@ export function HlaInfoScreen() {
       <ol className={styles.steps}>
         {PROCESS_STEPS.map(([number, text, subtext]) => (
           <li key={number}>
-            {olli(number, text, subtext)}
+            <NumberedRow number={number} text={text} subtext={subtext} />
             <div className={styles.gap10} />
           </li>
         ))}

@@ -6,7 +6,7 @@ import { TesselCopyright } from '../../ui/status-views.tsx';
 import { TesselButton, TesselButtonText } from '../../ui/tessel-button.tsx';
 import { TesselPage } from '../../ui/tessel-page.tsx';
 import { TesselTextField } from '../../ui/tessel-text-field.tsx';
-import { olli, TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
+import { NumberedRow, TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
 import { TesselTextHeader } from '../../ui/text-headers.tsx';
 import { tesselPBoldStyle, tesselPStyle } from '../../ui/text-style.ts';
 import { newIdempotencyKey } from './idempotency-key.ts';
@@ -181,7 +181,7 @@ export function HlaOrderScreen() {
       <ol className={styles.steps}>
         {AFTER_ORDER_STEPS.map((step) => (
           <li key={step.number}>
-            {olli(step.number, step.text)}
+            <NumberedRow number={step.number} text={step.text} />
             <div className={styles.gap10} />
             {step.explanation}
             <TesselTextPSpacer />

@@ -56,9 +56,9 @@ function NoAnswers() {
 }
 
 function LtsResults({ args }: { readonly args: LtsScreenArguments }) {
-  const futureJsonData = useContent(() => ContentApi.fetchLongTermScreening());
+  const catalogue = useContent(() => ContentApi.fetchLongTermScreening());
   return (
-    <ContentView state={futureJsonData}>
+    <ContentView state={catalogue}>
       {(response) => <OrganList args={args} response={response} />}
     </ContentView>
   );

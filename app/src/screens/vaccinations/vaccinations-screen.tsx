@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import type { ReactNode } from 'react';
 import type { Vaccinations } from '@quorvane/content-model';
 import { ContentApi } from '../../content/content-api.ts';
 import { useContent } from '../../content/use-content.ts';
@@ -19,10 +20,10 @@ import styles from './vaccinations.module.css';
 
 /** The vaccination schedule after HCT, one tile per vaccine. */
 export function VaccinationsScreen() {
-  const futureJsonData = useContent(() => ContentApi.fetchVaccinations());
+  const vaccinations = useContent(() => ContentApi.fetchVaccinations());
   return (
     <TesselPage title="Vaccinations" inset="page">
-      <ContentView state={futureJsonData}>
+      <ContentView state={vaccinations}>
         {(response) => <VaccineList response={response} />}
       </ContentView>
     </TesselPage>
@@ -61,27 +62,38 @@ function VaccineList({ response }: { readonly response: Vaccinations }) {
 function VaccineDetails({ vaccine }: { readonly vaccine: Vaccine }) {
   return (
     <dl className={styles.facts}>
-      {buildVaccineDetail('Recommended for use after HCT:', vaccine.recAfterHtc, false)}
-      {buildVaccineDetail('Time post-HCT to initiate vaccine:', vaccine.startTime, false)}
-      {buildVaccineDetail('No. of doses:', vaccine.doses, false)}
-      {buildVaccineDetail('Notes:', vaccine.notesHtml, true)}
+      <TextFact label="Recommended for use after HCT:" text={vaccine.recAfterHtc} />
+      <TextFact label="Time post-HCT to initiate vaccine:" text={vaccine.startTime} />
+      <TextFact label="No. of doses:" text={vaccine.doses} />
+      <HtmlFact label="Notes:" html={vaccine.notesHtml} />
     </dl>
   );
 }
 
-function buildVaccineDetail(label: string, value: string, isHtml: boolean) {
+/** One labelled fact of a vaccine tile. */
+function Fact({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
     <div className={styles.fact}>
       <dt className={styles.label}>{label}</dt>
-      <dd className={styles.value}>{isHtml ? <Notes html={value} /> : value}</dd>
+      <dd className={styles.value}>{children}</dd>
     </div>
   );
+}
+
+/** A fact whose value is plain text: markup in it shows as typed. */
+function TextFact({ label, text }: { readonly label: string; readonly text: string }) {
+  return <Fact label={label}>{text}</Fact>;
 }
 
 const NOTES_STYLE: HtmlStyleMap = { li: styles.notesItem, a: styles.link };
 const CLOSING_STYLE: HtmlStyleMap = { p: styles.closingP, a: styles.link };
 
-function Notes({ html }: { readonly html: string }) {
+/** A fact whose value is fetched HTML (the notes): sanitised, its links followed. */
+function HtmlFact({ label, html }: { readonly label: string; readonly html: string }) {
   const tap = useLinkTap();
-  return <HtmlView html={html} styleMap={NOTES_STYLE} onLinkTap={tap} className={styles.notes} />;
+  return (
+    <Fact label={label}>
+      <HtmlView html={html} styleMap={NOTES_STYLE} onLinkTap={tap} className={styles.notes} />
+    </Fact>
+  );
 }
