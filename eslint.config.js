@@ -149,7 +149,13 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['../*/*-screen*', '!../shared/*', '../../screens/*'],
+              group: [
+                '../*/*-screen*',
+                '!../shared/*',
+                '../../screens/*',
+                '\\#screens/*',
+                '!\\#screens/shared',
+              ],
               message: 'Screens reach each other only by route name.',
             },
           ],
@@ -170,7 +176,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['../screens/*', '#screens/*'],
+              group: ['../screens/*', '\\#screens/*'],
               allowTypeImports: true,
               message: 'Navigation takes only types from an area.',
             },

@@ -2,9 +2,9 @@
 // request the app makes must decode with the app's own schemas.
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { env } from '../config/dotenv.ts';
-import { startTestingContentService } from '../test/content-service.ts';
-import type { TestingContentService } from '../test/content-service.ts';
+import { env } from '#config/dotenv.ts';
+import { startTestingContentService } from '#test/content-service.ts';
+import type { TestingContentService } from '#test/content-service.ts';
 import { ContentApi, FAILED_TO_LOAD } from './content-api.ts';
 import { HTML_DOCUMENT_KEYS } from './data-keys.ts';
 

@@ -11,9 +11,9 @@ import {
   it,
   vi,
 } from 'vitest';
-import { env, NotInitializedError } from '../config/dotenv.ts';
-import { startFixtureServer } from '../test/fixture-server.ts';
-import type { FixtureServer } from '../test/fixture-server.ts';
+import { env, NotInitializedError } from '#config/dotenv.ts';
+import { startFixtureServer } from '#test/fixture-server.ts';
+import type { FixtureServer } from '#test/fixture-server.ts';
 import {
   buildAddress,
   ConfigurationError,

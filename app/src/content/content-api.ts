@@ -20,8 +20,8 @@ import {
   WebinarsPageSchema,
 } from '@quorvane/content-model';
 import type { KitOrderRequest } from '@quorvane/content-model';
-import { env } from '../config/dotenv.ts';
-import { ConfigurationError, serviceOrigin } from '../config/service-origin.ts';
+import { env } from '#config/dotenv.ts';
+import { ConfigurationError, serviceOrigin } from '#config/service-origin.ts';
 import type { HtmlDocumentKey } from './data-keys.ts';
 
 export { ConfigurationError, serviceOrigin };

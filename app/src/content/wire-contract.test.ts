@@ -28,13 +28,13 @@ import {
   WebinarsPageSchema,
 } from '@quorvane/content-model';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../config/content-security-policy.ts';
-import { env } from '../config/dotenv.ts';
+import { contentSecurityPolicy } from '#config/content-security-policy.ts';
+import { env } from '#config/dotenv.ts';
 import { routeTable } from '../routes.ts';
-import { kitOrderRequest } from '../screens/hla/kit-order-form.ts';
-import type { KitOrderTexts } from '../screens/hla/kit-order-form.ts';
-import { startFixtureServer } from '../test/fixture-server.ts';
-import type { FixtureServer } from '../test/fixture-server.ts';
+import { kitOrderRequest } from '#screens/hla/kit-order-form.ts';
+import type { KitOrderTexts } from '#screens/hla/kit-order-form.ts';
+import { startFixtureServer } from '#test/fixture-server.ts';
+import type { FixtureServer } from '#test/fixture-server.ts';
 import { ContentApi } from './content-api.ts';
 import { HTML_DOCUMENT_KEYS } from './data-keys.ts';
 import type { HtmlDocumentKey } from './data-keys.ts';

@@ -1,11 +1,11 @@
 import { act, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { NotificationActionPerformedEvent } from '@capacitor-firebase/messaging';
-import { pluginPushMessaging } from '../platform/push-messaging.ts';
-import type { MessagingPlugin } from '../platform/push-messaging.ts';
-import { startTestingContentService } from '../test/content-service.ts';
-import type { TestingContentService } from '../test/content-service.ts';
-import { appBarTitle, renderApp, topScreen } from '../test/render-app.tsx';
+import { pluginPushMessaging } from '#platform/push-messaging.ts';
+import type { MessagingPlugin } from '#platform/push-messaging.ts';
+import { startTestingContentService } from '#test/content-service.ts';
+import type { TestingContentService } from '#test/content-service.ts';
+import { appBarTitle, renderApp, topScreen } from '#test/render-app.tsx';
 import { startAlertNotifications } from './alert-notifications.ts';
 import { Navigator } from './navigator.ts';
 import type { RouteTable } from './navigator.ts';

@@ -1,8 +1,8 @@
 // Opened alert notifications: permission, the "alerts" topic, and the one handler that opens
 // the alert of each tapped notification. Set up once for the app.
-import { debugLog, debugLogOnce } from '../platform/debug-log.ts';
-import { platformPushMessaging } from '../platform/push-messaging.ts';
-import type { OpenedMessage, PushMessaging } from '../platform/push-messaging.ts';
+import { debugLog, debugLogOnce } from '#platform/debug-log.ts';
+import { platformPushMessaging } from '#platform/push-messaging.ts';
+import type { OpenedMessage, PushMessaging } from '#platform/push-messaging.ts';
 import type { Navigator } from './navigator.ts';
 
 const ALERTS_TOPIC = 'alerts';

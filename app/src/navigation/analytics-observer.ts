@@ -1,6 +1,6 @@
 // Reports the route name of the screen shown after every push, replace and pop.
-import type { Analytics } from '../platform/analytics.ts';
-import { debugLog } from '../platform/debug-log.ts';
+import type { Analytics } from '#platform/analytics.ts';
+import { debugLog } from '#platform/debug-log.ts';
 import type { Navigator } from './navigator.ts';
 
 export function observeScreenViews(navigator: Navigator, analytics: () => Analytics): () => void {

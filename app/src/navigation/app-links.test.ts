@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DeepLinks } from '../platform/deep-links.ts';
+import type { DeepLinks } from '#platform/deep-links.ts';
 import { openAppLink, routeOfAppLink, startAppLinks } from './app-links.ts';
 import { Navigator } from './navigator.ts';
 import type { RouteTable } from './navigator.ts';

@@ -1,10 +1,10 @@
 // Addresses that open the app: `https://` + the app's link host + a route's address opens that
 // screen (the rule the web build applies to its own address: a route that reads an argument
 // record opens when the address carries one); any other address opens the home screen.
-import { appLinkHost } from '../config/outside-addresses.ts';
-import { debugLog } from '../platform/debug-log.ts';
-import { platformDeepLinks } from '../platform/deep-links.ts';
-import type { DeepLinks } from '../platform/deep-links.ts';
+import { appLinkHost } from '#config/outside-addresses.ts';
+import { debugLog } from '#platform/debug-log.ts';
+import { platformDeepLinks } from '#platform/deep-links.ts';
+import type { DeepLinks } from '#platform/deep-links.ts';
 import type { Navigator } from './navigator.ts';
 
 /** The screen an opened address shows: its route and the record its query carries. */

@@ -1,7 +1,7 @@
 import { createElement, lazy } from 'react';
 import type { ComponentType } from 'react';
-import { loadAgainAfterFailure, windowRetryHost } from '../platform/module-loading.ts';
-import type { RetryHost } from '../platform/module-loading.ts';
+import { loadAgainAfterFailure, windowRetryHost } from '#platform/module-loading.ts';
+import type { RetryHost } from '#platform/module-loading.ts';
 
 export type LazyScreen<P extends object = Record<string, unknown>> = ComponentType<P> & {
   /**

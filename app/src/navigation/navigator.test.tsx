@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeAnalytics } from '../platform/analytics.ts';
+import { fakeAnalytics } from '#platform/analytics.ts';
 import { observeScreenViews } from './analytics-observer.ts';
-import { useContent } from '../content/use-content.ts';
+import { useContent } from '#content/use-content.ts';
 import { Navigator, screenRoute, UnknownRouteError } from './navigator.ts';
 import type { RouteTable } from './navigator.ts';
 import { NavigatorView, usePrefetched, useRoute } from './navigator-view.tsx';

@@ -1,5 +1,5 @@
 // Every route name of the app, with the argument record its screen reads.
-import type { LtsScreenArguments } from '../screens/long-term-screening/answers.ts';
+import type { LtsScreenArguments } from '#screens/long-term-screening/answers.ts';
 import type {
   AlertsArguments,
   BlogPostArguments,

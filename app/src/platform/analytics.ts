@@ -1,6 +1,6 @@
 // Screen-view reports to the analytics service.
 import { Capacitor } from '@capacitor/core';
-import type { FirebaseOptions } from '../config/firebase-options.ts';
+import type { FirebaseOptions } from '#config/firebase-options.ts';
 import { debugLogOnce } from './debug-log.ts';
 import { loadAgainAfterFailure } from './module-loading.ts';
 

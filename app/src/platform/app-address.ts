@@ -2,7 +2,7 @@
 // origin, or on the phones the app's own link (which opens the app where it is installed and
 // the web build elsewhere; the WebView's local address means nothing outside it).
 import { Capacitor } from '@capacitor/core';
-import { appLinkHost } from '../config/outside-addresses.ts';
+import { appLinkHost } from '#config/outside-addresses.ts';
 
 export function appLinkTo(path: string): string {
   return `https://${appLinkHost}${path}`;

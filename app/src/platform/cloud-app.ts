@@ -1,6 +1,6 @@
 // The default cloud app that analytics and messaging hang off.
 import { Capacitor } from '@capacitor/core';
-import type { FirebaseOptions } from '../config/firebase-options.ts';
+import type { FirebaseOptions } from '#config/firebase-options.ts';
 import { debugLogOnce } from './debug-log.ts';
 
 export async function initializeCloudApp(options: FirebaseOptions | null): Promise<void> {

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FORM_FIELDS } from '../screens/hla/kit-order-form.ts';
+import { FORM_FIELDS } from '#screens/hla/kit-order-form.ts';
 
 const APP = join(import.meta.dirname, '../..');
 const IOS = join(APP, 'ios/App/App');

@@ -1,11 +1,11 @@
 // Renders the app through the real navigator for component tests.
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
-import { env } from '../config/dotenv.ts';
-import type { Navigator, RouteTable } from '../navigation/navigator.ts';
-import type { PushArguments, RouteName } from '../navigation/route-names.ts';
-import { fakeAnalytics } from '../platform/analytics.ts';
-import { setServices } from '../platform/services.ts';
-import { fakeUrlLauncher } from '../platform/url-launcher.ts';
+import { env } from '#config/dotenv.ts';
+import type { Navigator, RouteTable } from '#navigation/navigator.ts';
+import type { PushArguments, RouteName } from '#navigation/route-names.ts';
+import { fakeAnalytics } from '#platform/analytics.ts';
+import { setServices } from '#platform/services.ts';
+import { fakeUrlLauncher } from '#platform/url-launcher.ts';
 import { routeTable } from '../routes.ts';
 import { App } from '../app.tsx';
 

@@ -1,9 +1,9 @@
 // The review date under a document's title, from the content service's answer.
 import { waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestingContentService } from '../test/content-service.ts';
-import type { TestingContentService } from '../test/content-service.ts';
-import { renderApp, topScreen } from '../test/render-app.tsx';
+import { startTestingContentService } from '#test/content-service.ts';
+import type { TestingContentService } from '#test/content-service.ts';
+import { renderApp, topScreen } from '#test/render-app.tsx';
 
 let service: TestingContentService;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { MouseEvent, ReactNode, ReactPortal } from 'react';
 import { createPortal } from 'react-dom';
-import { debugLog } from '../platform/debug-log.ts';
+import { debugLog } from '#platform/debug-log.ts';
 import { sanitizeHtml } from './sanitize-html.ts';
 
 /** Tag name → class name applied to every element of that tag. */

@@ -1,4 +1,4 @@
-import { internalLinkHost } from '../config/outside-addresses.ts';
+import { internalLinkHost } from '#config/outside-addresses.ts';
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

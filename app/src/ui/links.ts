@@ -1,7 +1,7 @@
 // The one link handler every tap on a link passes through.
-import type { Navigator } from '../navigation/navigator.ts';
-import { debugLog } from '../platform/debug-log.ts';
-import { services } from '../platform/services.ts';
+import type { Navigator } from '#navigation/navigator.ts';
+import { debugLog } from '#platform/debug-log.ts';
+import { services } from '#platform/services.ts';
 import { internalRouteOf } from './internal-link.ts';
 
 /** Opens `url` outside the app when the platform says it can; otherwise does nothing. */

@@ -1,6 +1,6 @@
 // The entries a menu is drawn from (`MenuList`): plain data, so a menu's list can be read
 // without the views, by tests as well.
-import type { NoArgumentRouteName } from '../navigation/route-names.ts';
+import type { NoArgumentRouteName } from '#navigation/route-names.ts';
 
 /** One entry of a menu, top to bottom. */
 export type MenuEntry =

@@ -1,7 +1,7 @@
 // What a printed screen says about itself at its top, in place of the app bar: the app and the
 // screen's title, the address that opens the same screen, and the day it was printed.
-import { useNavigator, useRoute } from '../navigation/navigator-view.tsx';
-import { appAddress } from '../platform/app-address.ts';
+import { useNavigator, useRoute } from '#navigation/navigator-view.tsx';
+import { appAddress } from '#platform/app-address.ts';
 import { APP_TITLE } from './document-title.ts';
 import { printDate } from './print-media.ts';
 import { dayText } from './review-date.ts';

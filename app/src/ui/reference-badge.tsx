@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../navigation/navigator-view.tsx';
+import { useNavigator } from '#navigation/navigator-view.tsx';
 import { HtmlParagraph } from './html-paragraph.tsx';
 import { citedNumbers, referenceBoxWidth } from './reference-box.ts';
 import styles from './furniture.module.css';

@@ -1,4 +1,4 @@
-import { useNavigator, useRoute } from '../navigation/navigator-view.tsx';
+import { useNavigator, useRoute } from '#navigation/navigator-view.tsx';
 import { APP_TITLE } from './document-title.ts';
 import { ProgressIndicator } from './status-views.tsx';
 import { TesselPage } from './tessel-page.tsx';

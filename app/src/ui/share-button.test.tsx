@@ -1,11 +1,11 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setServices } from '../platform/services.ts';
-import { fakeShare } from '../platform/share.ts';
-import type { ShareOutcome } from '../platform/share.ts';
-import { startTestingContentService } from '../test/content-service.ts';
-import type { TestingContentService } from '../test/content-service.ts';
-import { renderApp, topScreen } from '../test/render-app.tsx';
+import { setServices } from '#platform/services.ts';
+import { fakeShare } from '#platform/share.ts';
+import type { ShareOutcome } from '#platform/share.ts';
+import { startTestingContentService } from '#test/content-service.ts';
+import type { TestingContentService } from '#test/content-service.ts';
+import { renderApp, topScreen } from '#test/render-app.tsx';
 
 let service: TestingContentService;
 beforeAll(async () => {

@@ -2,10 +2,10 @@
 // the screen it sits on (which opens the same screen elsewhere), through the system's share
 // sheet, or as a copied link where there is none ("Copy link", confirmed on screen).
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, useRoute } from '../navigation/navigator-view.tsx';
-import { services } from '../platform/services.ts';
-import { platformShare } from '../platform/share.ts';
-import type { ShareOutcome } from '../platform/share.ts';
+import { useNavigator, useRoute } from '#navigation/navigator-view.tsx';
+import { services } from '#platform/services.ts';
+import { platformShare } from '#platform/share.ts';
+import type { ShareOutcome } from '#platform/share.ts';
 import styles from './share-button.module.css';
 
 const SHARE_LABEL = 'Share';

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from '../navigation/lazy-screen.ts';
-import type { RouteOptions, RouteTable } from '../navigation/navigator.ts';
-import { screenRoute, UnknownRouteError } from '../navigation/navigator.ts';
-import type { RouteName } from '../navigation/route-names.ts';
+import { lazyScreen } from '#navigation/lazy-screen.ts';
+import type { RouteOptions, RouteTable } from '#navigation/navigator.ts';
+import { screenRoute, UnknownRouteError } from '#navigation/navigator.ts';
+import type { RouteName } from '#navigation/route-names.ts';
 import { routeTable } from '../routes.ts';
-import { HOME_MENU } from '../screens/home/home-menu.ts';
-import { renderApp, screenLoaded, topScreen } from '../test/render-app.tsx';
+import { HOME_MENU } from '#screens/home/home-menu.ts';
+import { renderApp, screenLoaded, topScreen } from '#test/render-app.tsx';
 import { onLinkTap } from './links.ts';
 import { TesselMenuItem } from './tessel-menu.tsx';
 import { TesselPage } from './tessel-page.tsx';

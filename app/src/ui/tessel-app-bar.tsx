@@ -1,6 +1,6 @@
-import { useNavigator, useRoute } from '../navigation/navigator-view.tsx';
-import type { Navigator } from '../navigation/navigator.ts';
-import type { RouteInfo } from '../navigation/navigator-view.tsx';
+import { useNavigator, useRoute } from '#navigation/navigator-view.tsx';
+import type { Navigator } from '#navigation/navigator.ts';
+import type { RouteInfo } from '#navigation/navigator-view.tsx';
 import styles from './frame.module.css';
 
 /** No back button on a route named "/"; otherwise one exactly when there is a screen below. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../navigation/navigator-view.tsx';
-import type { NoArgumentRouteName } from '../navigation/route-names.ts';
-import { debugLog } from '../platform/debug-log.ts';
+import { useNavigator } from '#navigation/navigator-view.tsx';
+import type { NoArgumentRouteName } from '#navigation/route-names.ts';
+import { debugLog } from '#platform/debug-log.ts';
 import { launchLink } from './links.ts';
 import styles from './furniture.module.css';
 

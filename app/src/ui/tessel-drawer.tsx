@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useRef } from 'react';
 import type { MouseEvent } from 'react';
-import { useNavigator, useRoute } from '../navigation/navigator-view.tsx';
-import type { RouteName } from '../navigation/route-names.ts';
+import { useNavigator, useRoute } from '#navigation/navigator-view.tsx';
+import type { RouteName } from '#navigation/route-names.ts';
 import { TesselListDivider } from './tessel-menu.tsx';
 import styles from './frame.module.css';
 

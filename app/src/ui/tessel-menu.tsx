@@ -1,11 +1,11 @@
-import { useNavigator } from '../navigation/navigator-view.tsx';
+import { useNavigator } from '#navigation/navigator-view.tsx';
 import type {
   NoArgumentRouteName,
   PushArguments,
   RouteArgumentMap,
   RouteName,
-} from '../navigation/route-names.ts';
-import { debugLog } from '../platform/debug-log.ts';
+} from '#navigation/route-names.ts';
+import { debugLog } from '#platform/debug-log.ts';
 import { launchLink } from './links.ts';
 import styles from './furniture.module.css';
 

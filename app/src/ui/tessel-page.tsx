@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useRoute } from '../navigation/navigator-view.tsx';
+import { useRoute } from '#navigation/navigator-view.tsx';
 import { documentTitle } from './document-title.ts';
 import { useKeyboardScrollable, useReturningAppBar, useScrollKeys } from './page-scroll.ts';
 import { PrintHeading } from './print-heading.tsx';

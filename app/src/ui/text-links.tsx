@@ -1,7 +1,7 @@
 // Link runs inside a paragraph: an outside address, and the support e-mail address.
-import { supportEmailAddress } from '../config/outside-addresses.ts';
-import { debugLog } from '../platform/debug-log.ts';
-import { services } from '../platform/services.ts';
+import { supportEmailAddress } from '#config/outside-addresses.ts';
+import { debugLog } from '#platform/debug-log.ts';
+import { services } from '#platform/services.ts';
 import { launchLink, supportMailto } from './links.ts';
 import styles from './text.module.css';
 

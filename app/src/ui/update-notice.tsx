@@ -2,7 +2,7 @@
 // has been fetched; "Reload" loads it. Nothing is lost by waiting: the app keeps running as it
 // is until the user reloads.
 import { useSyncExternalStore } from 'react';
-import { appUpdates } from '../platform/app-updates.ts';
+import { appUpdates } from '#platform/app-updates.ts';
 import styles from './frame.module.css';
 
 const UPDATE_AVAILABLE = 'A new version is available';

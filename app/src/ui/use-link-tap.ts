@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useNavigator } from '../navigation/navigator-view.tsx';
+import { useNavigator } from '#navigation/navigator-view.tsx';
 import { onLinkTap } from './links.ts';
 
 /** The handler for a link tapped inside fetched HTML: app addresses push, others open outside. */

@@ -1,6 +1,6 @@
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselTextP } from '../../ui/text-blocks.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselTextP } from '#ui/text-blocks.tsx';
 import styles from './about.module.css';
 
 const DISCLAIMER =

@@ -1,6 +1,6 @@
-import { MenuList } from '../../ui/menu-list.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
+import { MenuList } from '#ui/menu-list.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
 import { ABOUT_MENU } from './about-menu.ts';
 import styles from './about.module.css';
 

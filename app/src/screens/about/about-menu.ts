@@ -1,6 +1,6 @@
-import { outsideAddresses } from '../../config/outside-addresses.ts';
-import { withDividers } from '../../ui/menu-entries.ts';
-import type { MenuEntry } from '../../ui/menu-entries.ts';
+import { outsideAddresses } from '#config/outside-addresses.ts';
+import { withDividers } from '#ui/menu-entries.ts';
+import type { MenuEntry } from '#ui/menu-entries.ts';
 
 /** The about index, top to bottom; a divider follows every entry. */
 export const ABOUT_MENU: readonly MenuEntry[] = withDividers([

@@ -1,15 +1,15 @@
-import sponsorLogo from '../../assets/images/sponsor-logo.jpg';
+import sponsorLogo from '#assets/images/sponsor-logo.jpg';
 import {
   clinicalSite,
   clinicalSiteHost,
   publicSite,
   publicSiteHost,
-} from '../../config/outside-addresses.ts';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
-import { TesselTextHeader } from '../../ui/text-headers.tsx';
-import { TesselPLink } from '../../ui/text-links.tsx';
+} from '#config/outside-addresses.ts';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselTextP, TesselTextPSpacer } from '#ui/text-blocks.tsx';
+import { TesselTextHeader } from '#ui/text-headers.tsx';
+import { TesselPLink } from '#ui/text-links.tsx';
 import styles from './about.module.css';
 
 const ORGANISATION_HEADER = 'About Olvex Marrow Donor Network® (OMDN)/Quorvane®';

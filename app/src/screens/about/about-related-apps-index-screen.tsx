@@ -1,7 +1,7 @@
-import { withDividers } from '../../ui/menu-entries.ts';
-import { MenuList } from '../../ui/menu-list.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
+import { withDividers } from '#ui/menu-entries.ts';
+import { MenuList } from '#ui/menu-list.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
 import { RELATED_APPS } from './related-apps.ts';
 import styles from './about.module.css';
 

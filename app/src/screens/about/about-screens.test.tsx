@@ -1,10 +1,10 @@
 import { cleanup, configure, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { outsideAddresses } from '../../config/outside-addresses.ts';
-import type { RouteName } from '../../navigation/route-names.ts';
+import { outsideAddresses } from '#config/outside-addresses.ts';
+import type { RouteName } from '#navigation/route-names.ts';
 import { routeTable } from '../../routes.ts';
-import { renderApp, topScreen } from '../../test/render-app.tsx';
+import { renderApp, topScreen } from '#test/render-app.tsx';
 
 // The guide screens belong to their own area and are tested there; here only the push matters.
 function GuideStandIn() {

@@ -1,9 +1,9 @@
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { HtmlView } from '../../ui/html-view.tsx';
-import { TesselRelatedAppHeader } from '../../ui/tessel-menu.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselPLink } from '../../ui/text-links.tsx';
-import { tesselHtmlStyle } from '../../ui/text-style.ts';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { HtmlView } from '#ui/html-view.tsx';
+import { TesselRelatedAppHeader } from '#ui/tessel-menu.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselPLink } from '#ui/text-links.tsx';
+import { tesselHtmlStyle } from '#ui/text-style.ts';
 import type { RelatedApp } from './related-apps.ts';
 import styles from './about.module.css';
 

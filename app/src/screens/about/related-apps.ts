@@ -1,9 +1,9 @@
 // The two related apps of outside professional societies: their rows, headers, descriptions
 // and store pages.
-import iconAsh from '../../assets/images/icon-ash.png';
-import iconAstct from '../../assets/images/icon-astct.png';
-import { outsideAddresses } from '../../config/outside-addresses.ts';
-import type { RouteName } from '../../navigation/route-names.ts';
+import iconAsh from '#assets/images/icon-ash.png';
+import iconAstct from '#assets/images/icon-astct.png';
+import { outsideAddresses } from '#config/outside-addresses.ts';
+import type { RouteName } from '#navigation/route-names.ts';
 
 export interface RelatedApp {
   readonly icon: string;

@@ -1,6 +1,6 @@
-import { lazyScreen } from '../../navigation/lazy-screen.ts';
-import { screenRoute } from '../../navigation/navigator.ts';
-import type { RouteTable } from '../../navigation/navigator.ts';
+import { lazyScreen } from '#navigation/lazy-screen.ts';
+import { screenRoute } from '#navigation/navigator.ts';
+import type { RouteTable } from '#navigation/navigator.ts';
 
 export const aboutRoutes = {
   '/about': screenRoute(

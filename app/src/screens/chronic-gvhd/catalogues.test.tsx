@@ -1,14 +1,14 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lazyScreen } from '../../navigation/lazy-screen.ts';
-import { screenRoute } from '../../navigation/navigator.ts';
-import type { RouteName } from '../../navigation/route-names.ts';
+import { lazyScreen } from '#navigation/lazy-screen.ts';
+import { screenRoute } from '#navigation/navigator.ts';
+import type { RouteName } from '#navigation/route-names.ts';
 import { routeTable } from '../../routes.ts';
-import { startTestingContentService } from '../../test/content-service.ts';
-import type { TestingContentService } from '../../test/content-service.ts';
-import { renderApp, screenLoaded, topScreen } from '../../test/render-app.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { slidesOf } from '../gvhd-gallery/slides.ts';
+import { startTestingContentService } from '#test/content-service.ts';
+import type { TestingContentService } from '#test/content-service.ts';
+import { renderApp, screenLoaded, topScreen } from '#test/render-app.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { slidesOf } from '#screens/gvhd-gallery/slides.ts';
 import type { Catalogue } from './catalogues.ts';
 import { GvhdCatalogue } from './gvhd-catalogue.tsx';
 

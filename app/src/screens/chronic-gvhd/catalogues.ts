@@ -2,7 +2,7 @@
 // guidance: names with their diagnostic markers (explained by the legend), definitions, and
 // thumbnails that open the organ's photo gallery at a photo, given by its gallery index and
 // the file the gallery shows there.
-import type { GalleryPhotoFile } from '../../assets/images/gallery/photos.ts';
+import type { GalleryPhotoFile } from '#assets/images/gallery/photos.ts';
 import type { OrganKey } from './organs.ts';
 
 /** A photo of the organ's gallery: its index there and its file, the same photo. */

@@ -1,7 +1,7 @@
-import { withDividers } from '../../ui/menu-entries.ts';
-import type { MenuEntry } from '../../ui/menu-entries.ts';
-import { MenuList } from '../../ui/menu-list.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
+import { withDividers } from '#ui/menu-entries.ts';
+import type { MenuEntry } from '#ui/menu-entries.ts';
+import { MenuList } from '#ui/menu-list.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
 import { ORGANS, SUSPECTED } from './organs.ts';
 import type { Organ } from './organs.ts';
 

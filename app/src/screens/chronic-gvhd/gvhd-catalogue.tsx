@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
 import { GvhdImgThumb } from './gvhd-img-thumb.tsx';
 import { gvhdLegend } from './gvhd.tsx';
-import { ReferenceBox } from '../../ui/reference-badge.tsx';
-import { TesselPhotoGalleryButton, TesselReferencesButton } from '../../ui/tessel-button.tsx';
-import { TesselTextP } from '../../ui/text-blocks.tsx';
-import { TesselTextH2, TesselTextH3 } from '../../ui/text-headers.tsx';
-import { GALLERY_PHOTOS } from '../../assets/images/gallery/photos.ts';
+import { ReferenceBox } from '#ui/reference-badge.tsx';
+import { TesselPhotoGalleryButton, TesselReferencesButton } from '#ui/tessel-button.tsx';
+import { TesselTextP } from '#ui/text-blocks.tsx';
+import { TesselTextH2, TesselTextH3 } from '#ui/text-headers.tsx';
+import { GALLERY_PHOTOS } from '#assets/images/gallery/photos.ts';
 import type { Catalogue, CatalogueEntry, Thumbnail } from './catalogues.ts';
 import type { GalleryRoute } from './organs.ts';
 import styles from './chronic-gvhd.module.css';

@@ -1,5 +1,5 @@
-import { useNavigator } from '../../navigation/navigator-view.tsx';
-import type { GvhdGalleryArguments } from '../../navigation/route-arguments.ts';
+import { useNavigator } from '#navigation/navigator-view.tsx';
+import type { GvhdGalleryArguments } from '#navigation/route-arguments.ts';
 import styles from './gvhd.module.css';
 
 export interface GvhdImgThumbProps {

@@ -1,8 +1,8 @@
-import type { HtmlDocumentKey } from '../../content/data-keys.ts';
-import { ContentView } from '../shared/content-view.tsx';
+import type { HtmlDocumentKey } from '#content/data-keys.ts';
+import { ContentView } from '#screens/shared/content-view.tsx';
 import { GvhdPage, GvhdTitle } from './gvhd.tsx';
-import { DocumentMeta } from '../../ui/document-meta.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
+import { DocumentMeta } from '#ui/document-meta.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
 import { CATALOGUES } from './catalogues.ts';
 import { GvhdCatalogue } from './gvhd-catalogue.tsx';
 import { ORGANS, sectionTitleOf } from './organs.ts';

@@ -1,7 +1,7 @@
-import type { HtmlDocumentKey } from '../../content/data-keys.ts';
-import { ContentView } from '../shared/content-view.tsx';
-import { DocumentMeta } from '../../ui/document-meta.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
+import type { HtmlDocumentKey } from '#content/data-keys.ts';
+import { ContentView } from '#screens/shared/content-view.tsx';
+import { DocumentMeta } from '#ui/document-meta.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
 import { GvhdPage } from './gvhd.tsx';
 import { GuidanceHtml, useGuidance } from './use-guidance.tsx';
 

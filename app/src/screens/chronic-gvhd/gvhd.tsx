@@ -1,10 +1,10 @@
 // The frame shared by the chronic GVHD screens: the page, the title row with its reference
 // marker, and the legend of the manifestation markers.
 import type { ReactNode } from 'react';
-import { ReferenceBox } from '../../ui/reference-badge.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselTextP } from '../../ui/text-blocks.tsx';
-import { TesselPageHeader } from '../../ui/text-headers.tsx';
+import { ReferenceBox } from '#ui/reference-badge.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselTextP } from '#ui/text-blocks.tsx';
+import { TesselPageHeader } from '#ui/text-headers.tsx';
 import styles from './gvhd.module.css';
 
 /** The page of a chronic GVHD screen: app bar, drawer, and the body inset 20 and 7 at the top. */

@@ -1,8 +1,8 @@
 // The organs of the chronic GVHD screening guide, in index order. Routes, data keys and titles
 // follow a pattern with exceptions (the GI route is `gi` but its document `gvhd_gi_tract`; two
 // index labels drop the blanks around their slash), so each row is written out as it stands.
-import type { HtmlDocumentKey } from '../../content/data-keys.ts';
-import type { NoArgumentRouteName } from '../../navigation/route-names.ts';
+import type { HtmlDocumentKey } from '#content/data-keys.ts';
+import type { NoArgumentRouteName } from '#navigation/route-names.ts';
 
 /** The photo galleries, one per organ that has photos. */
 export type GalleryRoute = Extract<NoArgumentRouteName, `/gvhd-photos/${string}`>;

@@ -1,11 +1,11 @@
-import type { HtmlDocumentKey } from '../../content/data-keys.ts';
+import type { HtmlDocumentKey } from '#content/data-keys.ts';
 import { useMemo } from 'react';
-import { ContentApi } from '../../content/content-api.ts';
-import { useContent } from '../../content/use-content.ts';
-import type { ContentState } from '../../content/use-content.ts';
-import { HtmlView } from '../../ui/html-view.tsx';
-import { tesselHtmlStyle } from '../../ui/text-style.ts';
-import { useLinkTap } from '../../ui/use-link-tap.ts';
+import { ContentApi } from '#content/content-api.ts';
+import { useContent } from '#content/use-content.ts';
+import type { ContentState } from '#content/use-content.ts';
+import { HtmlView } from '#ui/html-view.tsx';
+import { tesselHtmlStyle } from '#ui/text-style.ts';
+import { useLinkTap } from '#ui/use-link-tap.ts';
 import styles from './chronic-gvhd.module.css';
 
 /**

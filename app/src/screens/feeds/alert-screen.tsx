@@ -1,6 +1,6 @@
-import { ShareButton } from '../../ui/share-button.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { ItemScreen } from '../shared/item-screen.tsx';
+import { ShareButton } from '#ui/share-button.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { ItemScreen } from '#screens/shared/item-screen.tsx';
 import { DateLine, ItemHtml, Rule, TitleLine } from './feed-item.tsx';
 import { alertRequest } from './item-requests.ts';
 import styles from './feed-item.module.css';

@@ -1,5 +1,5 @@
-import { TesselMenuItem } from '../../ui/tessel-menu.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
+import { TesselMenuItem } from '#ui/tessel-menu.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
 import { FeedList } from './feed-list.tsx';
 import { postsPage } from './feed-records.ts';
 

@@ -1,7 +1,7 @@
 // The pieces every feed item screen is made of.
-import { HtmlView } from '../../ui/html-view.tsx';
-import { useLinkTap } from '../../ui/use-link-tap.ts';
-import { tesselHtmlStyle } from '../../ui/text-style.ts';
+import { HtmlView } from '#ui/html-view.tsx';
+import { useLinkTap } from '#ui/use-link-tap.ts';
+import { tesselHtmlStyle } from '#ui/text-style.ts';
 import styles from './feed-item.module.css';
 
 /** The item's title, centred and bold. */

@@ -1,14 +1,10 @@
 import { Fragment, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { useRoute } from '../../navigation/navigator-view.tsx';
-import { debugLog } from '../../platform/debug-log.ts';
-import {
-  FETCH_ERROR_MESSAGE,
-  ProgressIndicator,
-  TesselDataFetchError,
-} from '../../ui/status-views.tsx';
-import { TesselButton, TesselButtonText } from '../../ui/tessel-button.tsx';
-import { TesselListDivider } from '../../ui/tessel-menu.tsx';
+import { useRoute } from '#navigation/navigator-view.tsx';
+import { debugLog } from '#platform/debug-log.ts';
+import { FETCH_ERROR_MESSAGE, ProgressIndicator, TesselDataFetchError } from '#ui/status-views.tsx';
+import { TesselButton, TesselButtonText } from '#ui/tessel-button.tsx';
+import { TesselListDivider } from '#ui/tessel-menu.tsx';
 import type { FeedPage } from './feed-records.ts';
 import { canLoadMore, failedLaterPage, listFailed } from './paging.ts';
 import { usePagedFeed } from './use-paged-feed.ts';

@@ -1,6 +1,6 @@
 // The records of the five feeds, one per entry of a page response, and the page requests that
 // make them. Only the members a screen uses are kept: the raw response is not held in state.
-import { ContentApi } from '../../content/content-api.ts';
+import { ContentApi } from '#content/content-api.ts';
 
 export interface Alert {
   readonly id: number;

@@ -1,8 +1,8 @@
 import { act, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestingContentService } from '../../test/content-service.ts';
-import type { TestingContentService } from '../../test/content-service.ts';
-import { appBarTitle, renderApp, tap, topScreen } from '../../test/render-app.tsx';
+import { startTestingContentService } from '#test/content-service.ts';
+import type { TestingContentService } from '#test/content-service.ts';
+import { appBarTitle, renderApp, tap, topScreen } from '#test/render-app.tsx';
 
 let service: TestingContentService;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 // The item request of each feed item screen, as a function of the push's argument record: the
 // route's `prefetch` starts it at the tap, and the screen takes it (`useRouteContent`). The
 // service client loads with it (content-client.ts), so the route table does not carry it.
-import type { ContentPrefetch } from '../../navigation/navigator.ts';
-import { withContentClient } from '../shared/content-client.ts';
-import type { ContentClient } from '../shared/content-client.ts';
+import type { ContentPrefetch } from '#navigation/navigator.ts';
+import { withContentClient } from '#screens/shared/content-client.ts';
+import type { ContentClient } from '#screens/shared/content-client.ts';
 
 /** The item id of an argument record; a push without one requests nothing. */
 function idOf(args: unknown): number {

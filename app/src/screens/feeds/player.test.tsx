@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer, AudioPlayerEvents } from '../../platform/audio-player.ts';
-import type { MediaSessionControls, MediaSessionHandlers } from '../../platform/media-session.ts';
+import type { AudioPlayer, AudioPlayerEvents } from '#platform/audio-player.ts';
+import type { MediaSessionControls, MediaSessionHandlers } from '#platform/media-session.ts';
 import { PlayerWidget } from './player.tsx';
 
 const s = (seconds: number) => seconds * 1_000_000;

@@ -2,11 +2,11 @@
 // platform audio player. Its own playback state follows the results of its requests and the
 // player's events; lock-screen and notification commands go through the same requests.
 import { useEffect, useRef, useState } from 'react';
-import type { AudioPlayer } from '../../platform/audio-player.ts';
-import { htmlAudioPlayer } from '../../platform/audio-player.ts';
-import { debugLog } from '../../platform/debug-log.ts';
-import type { MediaSessionControls } from '../../platform/media-session.ts';
-import { platformMediaSession, quietly } from '../../platform/media-session.ts';
+import type { AudioPlayer } from '#platform/audio-player.ts';
+import { htmlAudioPlayer } from '#platform/audio-player.ts';
+import { debugLog } from '#platform/debug-log.ts';
+import type { MediaSessionControls } from '#platform/media-session.ts';
+import { platformMediaSession, quietly } from '#platform/media-session.ts';
 import { seekTarget, sliderValue, startPosition, timeText } from './player-rules.ts';
 import type { TimeSpan } from './player-rules.ts';
 import styles from './player.module.css';

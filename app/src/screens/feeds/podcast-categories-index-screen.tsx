@@ -1,6 +1,6 @@
-import { outsideAddresses } from '../../config/outside-addresses.ts';
-import { TesselListDivider, TesselMenuHeader, TesselMenuItem } from '../../ui/tessel-menu.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
+import { outsideAddresses } from '#config/outside-addresses.ts';
+import { TesselListDivider, TesselMenuHeader, TesselMenuItem } from '#ui/tessel-menu.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
 import { PODCASTS_TITLE } from './podcast-index-screen.tsx';
 
 /** The podcast series (each opens its episodes) and the video series (outside the app). */

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { useRouteArguments } from '../../navigation/navigator-view.tsx';
-import { TesselMenuItem } from '../../ui/tessel-menu.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
+import { useRouteArguments } from '#navigation/navigator-view.tsx';
+import { TesselMenuItem } from '#ui/tessel-menu.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
 import { FeedList } from './feed-list.tsx';
 import { podcastsPage } from './feed-records.ts';
 import type { FeedPage, Podcast } from './feed-records.ts';
-import { MissingArguments } from '../shared/missing-arguments.tsx';
+import { MissingArguments } from '#screens/shared/missing-arguments.tsx';
 
 export const PODCASTS_TITLE = 'Podcasts and Video Series';
 

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 import { PlayerWidget } from './player.tsx';
-import { useKeyboardScrollable } from '../../ui/page-scroll.ts';
-import { ShareButton } from '../../ui/share-button.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { ItemScreen } from '../shared/item-screen.tsx';
+import { useKeyboardScrollable } from '#ui/page-scroll.ts';
+import { ShareButton } from '#ui/share-button.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { ItemScreen } from '#screens/shared/item-screen.tsx';
 import { ItemHtml } from './feed-item.tsx';
 import { podcastRequest } from './item-requests.ts';
 import styles from './feed-item.module.css';

@@ -1,7 +1,7 @@
-import { lazyScreen } from '../../navigation/lazy-screen.ts';
-import { screenRoute } from '../../navigation/navigator.ts';
-import type { RouteTable } from '../../navigation/navigator.ts';
-import { itemAddress, textsAddress } from '../../navigation/route-address.ts';
+import { lazyScreen } from '#navigation/lazy-screen.ts';
+import { screenRoute } from '#navigation/navigator.ts';
+import type { RouteTable } from '#navigation/navigator.ts';
+import { itemAddress, textsAddress } from '#navigation/route-address.ts';
 import type {
   AlertsArguments,
   BlogPostArguments,
@@ -9,7 +9,7 @@ import type {
   PodcastIndexArguments,
   SummaryArguments,
   WebinarArguments,
-} from '../../navigation/route-arguments.ts';
+} from '#navigation/route-arguments.ts';
 import { podcastCategoryOf } from './podcast-categories.ts';
 import {
   alertRequest,

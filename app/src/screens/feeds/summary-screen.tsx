@@ -1,7 +1,7 @@
-import { ShareButton } from '../../ui/share-button.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselButtonLink, TesselButtonText } from '../../ui/tessel-button.tsx';
-import { ItemScreen } from '../shared/item-screen.tsx';
+import { ShareButton } from '#ui/share-button.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselButtonLink, TesselButtonText } from '#ui/tessel-button.tsx';
+import { ItemScreen } from '#screens/shared/item-screen.tsx';
 import { DateLine, Rule, TitleLine } from './feed-item.tsx';
 import { summaryRequest } from './item-requests.ts';
 import styles from './feed-item.module.css';

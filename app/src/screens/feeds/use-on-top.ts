@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { useRoute } from '../../navigation/navigator-view.tsx';
+import { useRoute } from '#navigation/navigator-view.tsx';
 
 const subscribeVisibility = (listener: () => void) => {
   document.addEventListener('visibilitychange', listener);

@@ -1,7 +1,7 @@
-import type { WebinarArguments } from '../../navigation/route-arguments.ts';
-import { ShareButton } from '../../ui/share-button.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { ItemScreen } from '../shared/item-screen.tsx';
+import type { WebinarArguments } from '#navigation/route-arguments.ts';
+import { ShareButton } from '#ui/share-button.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { ItemScreen } from '#screens/shared/item-screen.tsx';
 import { DateLine, ItemHtml, Rule, TitleLine } from './feed-item.tsx';
 import { webinarRequest } from './item-requests.ts';
 import { WebinarVideo } from './webinar-video.tsx';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../../platform/debug-log.ts';
-import { platformScreenOrientation } from '../../platform/screen-orientation.ts';
-import { holdAwake } from '../../platform/wake-lock.ts';
+import { debugLog } from '#platform/debug-log.ts';
+import { platformScreenOrientation } from '#platform/screen-orientation.ts';
+import { holdAwake } from '#platform/wake-lock.ts';
 import { useOnTop } from './use-on-top.ts';
 import styles from './feed-item.module.css';
 

@@ -1,6 +1,6 @@
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselListDivider, TesselMenuHeader, TesselMenuItem } from '../../ui/tessel-menu.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselListDivider, TesselMenuHeader, TesselMenuItem } from '#ui/tessel-menu.tsx';
 import styles from './guide.module.css';
 
 /** The explanations of the guide's tools. */

@@ -1,14 +1,14 @@
-import type { HtmlDocumentKey } from '../../content/data-keys.ts';
+import type { HtmlDocumentKey } from '#content/data-keys.ts';
 import { useMemo } from 'react';
-import { ContentApi } from '../../content/content-api.ts';
-import { useContent } from '../../content/use-content.ts';
-import { ContentView } from '../shared/content-view.tsx';
-import { HtmlView } from '../../ui/html-view.tsx';
-import { DocumentMeta } from '../../ui/document-meta.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { tesselHtmlStyle } from '../../ui/text-style.ts';
-import { useLinkTap } from '../../ui/use-link-tap.ts';
+import { ContentApi } from '#content/content-api.ts';
+import { useContent } from '#content/use-content.ts';
+import { ContentView } from '#screens/shared/content-view.tsx';
+import { HtmlView } from '#ui/html-view.tsx';
+import { DocumentMeta } from '#ui/document-meta.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { tesselHtmlStyle } from '#ui/text-style.ts';
+import { useLinkTap } from '#ui/use-link-tap.ts';
 import { CITATION_RENDERERS } from './citation.tsx';
 
 export interface AboutGuideScreenProps {

@@ -1,7 +1,7 @@
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselTextP } from '../../ui/text-blocks.tsx';
-import { tesselPStyle } from '../../ui/text-style.ts';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselTextP } from '#ui/text-blocks.tsx';
+import { tesselPStyle } from '#ui/text-style.ts';
 import {
   ABOUT_TIMING_EDITION,
   ABOUT_TIMING_FOOTNOTE,

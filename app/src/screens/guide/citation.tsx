@@ -1,5 +1,5 @@
-import type { HtmlElementInfo, HtmlRenderers } from '../../ui/html-view.tsx';
-import { ReferenceBox } from '../../ui/reference-badge.tsx';
+import type { HtmlElementInfo, HtmlRenderers } from '#ui/html-view.tsx';
+import { ReferenceBox } from '#ui/reference-badge.tsx';
 
 /**
  * A superscript is a citation: it becomes one tappable badge that opens the references. The

@@ -1,12 +1,12 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RouteName } from '../../navigation/route-names.ts';
-import { startFixtureServer } from '../../test/fixture-server.ts';
-import type { FixtureServer } from '../../test/fixture-server.ts';
-import { appBarTitle, renderApp, tap, topScreen } from '../../test/render-app.tsx';
-import { FETCH_ERROR_MESSAGE } from '../../ui/status-views.tsx';
-import { startTestingContentService } from '../../test/content-service.ts';
-import type { TestingContentService } from '../../test/content-service.ts';
+import type { RouteName } from '#navigation/route-names.ts';
+import { startFixtureServer } from '#test/fixture-server.ts';
+import type { FixtureServer } from '#test/fixture-server.ts';
+import { appBarTitle, renderApp, tap, topScreen } from '#test/render-app.tsx';
+import { FETCH_ERROR_MESSAGE } from '#ui/status-views.tsx';
+import { startTestingContentService } from '#test/content-service.ts';
+import type { TestingContentService } from '#test/content-service.ts';
 
 const badges = () =>
   within(topScreen())

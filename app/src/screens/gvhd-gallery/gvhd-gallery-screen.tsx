@@ -6,11 +6,11 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 // The zoom view's own rules, as a stylesheet of the build: the page's Content-Security-Policy
 // refuses the <style> element the library would otherwise add at run time.
 import 'react-zoom-pan-pinch/dist/styles.css';
-import { useRouteArguments } from '../../navigation/navigator-view.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
-import { styleProps, tesselPBoldStyle } from '../../ui/text-style.ts';
+import { useRouteArguments } from '#navigation/navigator-view.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselTextP, TesselTextPSpacer } from '#ui/text-blocks.tsx';
+import { styleProps, tesselPBoldStyle } from '#ui/text-style.ts';
 import { GALLERY_TITLE } from './galleries.ts';
 import type { GalleryKey } from './galleries.ts';
 import { slidesOf } from './slides.ts';

@@ -1,6 +1,6 @@
-import { lazyScreen } from '../../navigation/lazy-screen.ts';
-import { routesFrom, screenRoute } from '../../navigation/navigator.ts';
-import type { RouteTable } from '../../navigation/navigator.ts';
+import { lazyScreen } from '#navigation/lazy-screen.ts';
+import { routesFrom, screenRoute } from '#navigation/navigator.ts';
+import type { RouteTable } from '#navigation/navigator.ts';
 import { GALLERIES, GALLERY_TITLE } from './galleries.ts';
 
 const galleryScreen = lazyScreen(() =>

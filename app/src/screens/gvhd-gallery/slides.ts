@@ -6,7 +6,7 @@
 // names (see assets/README.md). The credits say what kind of source each photo comes from; a
 // deployment replaces each with the photographer and institution its licence names.
 
-import { GALLERY_PHOTOS } from '../../assets/images/gallery/photos.ts';
+import { GALLERY_PHOTOS } from '#assets/images/gallery/photos.ts';
 import type { GalleryKey } from './galleries.ts';
 
 export interface Slide {

@@ -1,6 +1,6 @@
 // What happens after a practice orders kits: the steps under the order form.
 import type { ReactNode } from 'react';
-import { TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
+import { TesselTextP, TesselTextPSpacer } from '#ui/text-blocks.tsx';
 
 export interface AfterOrderStep {
   readonly number: string;

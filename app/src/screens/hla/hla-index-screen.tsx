@@ -1,8 +1,8 @@
-import { withDividers } from '../../ui/menu-entries.ts';
-import { MenuList } from '../../ui/menu-list.tsx';
-import type { MenuEntry } from '../../ui/menu-entries.ts';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
+import { withDividers } from '#ui/menu-entries.ts';
+import { MenuList } from '#ui/menu-list.tsx';
+import type { MenuEntry } from '#ui/menu-entries.ts';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
 import styles from './hla.module.css';
 
 /** The programme menu, top to bottom; a divider follows every row. */

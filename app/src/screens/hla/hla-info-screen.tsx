@@ -1,10 +1,10 @@
-import hlaImage from '../../assets/images/hla-1.jpeg';
-import { ReferenceEntry } from '../../ui/reference-badge.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { NumberedRow, TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
-import { TesselTextHeader } from '../../ui/text-headers.tsx';
-import { tesselPBoldStyle, tesselPStyle } from '../../ui/text-style.ts';
+import hlaImage from '#assets/images/hla-1.jpeg';
+import { ReferenceEntry } from '#ui/reference-badge.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { NumberedRow, TesselTextP, TesselTextPSpacer } from '#ui/text-blocks.tsx';
+import { TesselTextHeader } from '#ui/text-headers.tsx';
+import { tesselPBoldStyle, tesselPStyle } from '#ui/text-style.ts';
 import { HLA_REFERENCES } from './hla-references.ts';
 import { KitButton } from './kit-button.tsx';
 import { ReferenceMarker } from './reference-marker.tsx';

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KIT_ORDER_FIELDS } from '@quorvane/content-model';
-import { startFixtureServer } from '../../test/fixture-server.ts';
-import type { FixtureResponse, FixtureServer } from '../../test/fixture-server.ts';
-import { renderApp, topScreen } from '../../test/render-app.tsx';
+import { startFixtureServer } from '#test/fixture-server.ts';
+import type { FixtureResponse, FixtureServer } from '#test/fixture-server.ts';
+import { renderApp, topScreen } from '#test/render-app.tsx';
 import { CONFIRMATION, FORM_FIELDS, GENERAL_ERROR } from './kit-order-form.ts';
 
 // A busy machine may take seconds to load a screen's code: time for that, not a limit on it.

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import type { KitOrderField } from '@quorvane/content-model';
-import { ContentApi } from '../../content/content-api.ts';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselButton, TesselButtonText } from '../../ui/tessel-button.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselTextField } from '../../ui/tessel-text-field.tsx';
-import { NumberedRow, TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
-import { TesselTextHeader } from '../../ui/text-headers.tsx';
-import { tesselPBoldStyle, tesselPStyle } from '../../ui/text-style.ts';
+import { ContentApi } from '#content/content-api.ts';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselButton, TesselButtonText } from '#ui/tessel-button.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselTextField } from '#ui/tessel-text-field.tsx';
+import { NumberedRow, TesselTextP, TesselTextPSpacer } from '#ui/text-blocks.tsx';
+import { TesselTextHeader } from '#ui/text-headers.tsx';
+import { tesselPBoldStyle, tesselPStyle } from '#ui/text-style.ts';
 import { newIdempotencyKey } from './idempotency-key.ts';
 import {
   CONFIRMATION,

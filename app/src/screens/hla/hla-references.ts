@@ -1,5 +1,5 @@
 // The two articles the Typewell Program information page cites, numbered as its markers are.
-import { referenceAddresses as at } from '../../config/outside-addresses.ts';
+import { referenceAddresses as at } from '#config/outside-addresses.ts';
 
 export interface HlaReference {
   readonly number: string;

@@ -1,9 +1,9 @@
 import { act, cleanup, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { outsideAddresses, referenceAddresses } from '../../config/outside-addresses.ts';
-import type { NoArgumentRouteName } from '../../navigation/route-names.ts';
-import { appBarTitle, renderApp, screenLoaded, tap, topScreen } from '../../test/render-app.tsx';
+import { outsideAddresses, referenceAddresses } from '#config/outside-addresses.ts';
+import type { NoArgumentRouteName } from '#navigation/route-names.ts';
+import { appBarTitle, renderApp, screenLoaded, tap, topScreen } from '#test/render-app.tsx';
 
 // A busy machine may take seconds to load a screen's code: time for that, not a limit on it.
 vi.setConfig({ testTimeout: 20_000 });

@@ -1,10 +1,10 @@
-import { typewellTeamEmailAddress } from '../../config/outside-addresses.ts';
-import { HtmlView } from '../../ui/html-view.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
-import { TesselTextHeader } from '../../ui/text-headers.tsx';
-import { tesselHtmlStyle, tesselPBoldStyle } from '../../ui/text-style.ts';
+import { typewellTeamEmailAddress } from '#config/outside-addresses.ts';
+import { HtmlView } from '#ui/html-view.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselTextP, TesselTextPSpacer } from '#ui/text-blocks.tsx';
+import { TesselTextHeader } from '#ui/text-headers.tsx';
+import { tesselHtmlStyle, tesselPBoldStyle } from '#ui/text-style.ts';
 import { KitButton } from './kit-button.tsx';
 import styles from './hla.module.css';
 

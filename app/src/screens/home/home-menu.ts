@@ -1,6 +1,6 @@
-import { outsideAddresses } from '../../config/outside-addresses.ts';
-import { MENU_DIVIDER as divider } from '../../ui/menu-entries.ts';
-import type { MenuEntry } from '../../ui/menu-entries.ts';
+import { outsideAddresses } from '#config/outside-addresses.ts';
+import { MENU_DIVIDER as divider } from '#ui/menu-entries.ts';
+import type { MenuEntry } from '#ui/menu-entries.ts';
 
 /** The home menu, top to bottom; the copyright footer follows it. */
 export const HOME_MENU: readonly MenuEntry[] = [

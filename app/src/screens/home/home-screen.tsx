@@ -1,6 +1,6 @@
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { MenuList } from '../../ui/menu-list.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { MenuList } from '#ui/menu-list.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
 import { HOME_MENU } from './home-menu.ts';
 
 export interface HomeScreenProps {

@@ -1,10 +1,10 @@
 import { Fragment, useId } from 'react';
-import { useNavigator, useSavedState } from '../../navigation/navigator-view.tsx';
+import { useNavigator, useSavedState } from '#navigation/navigator-view.tsx';
 import type { LtsScreenArguments } from './answers.ts';
-import { TesselButton, TesselButtonText } from '../../ui/tessel-button.tsx';
-import { TesselListDivider } from '../../ui/tessel-menu.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
+import { TesselButton, TesselButtonText } from '#ui/tessel-button.tsx';
+import { TesselListDivider } from '#ui/tessel-menu.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
 import { PaddingWrap, QuestionHeader, TesselButtonGroup } from './question-views.tsx';
 import { answerOf, INITIAL_ANSWERS, QUESTIONS, restoreAnswers } from './questions.ts';
 import type { AnswerField } from './questions.ts';

@@ -3,14 +3,14 @@ import { act, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LtsScreenArguments, TimePostHct } from './answers.ts';
-import { startFixtureServer } from '../../test/fixture-server.ts';
-import type { FixtureResponse } from '../../test/fixture-server.ts';
-import { renderApp, topScreen } from '../../test/render-app.tsx';
-import { FETCH_ERROR_MESSAGE } from '../../ui/status-views.tsx';
+import { startFixtureServer } from '#test/fixture-server.ts';
+import type { FixtureResponse } from '#test/fixture-server.ts';
+import { renderApp, topScreen } from '#test/render-app.tsx';
+import { FETCH_ERROR_MESSAGE } from '#ui/status-views.tsx';
 import { INITIAL_ANSWERS } from './questions.ts';
 import { SPECIAL_REC_FOOTNOTE } from './screening-rules.ts';
-import { startTestingContentService } from '../../test/content-service.ts';
-import type { TestingContentService } from '../../test/content-service.ts';
+import { startTestingContentService } from '#test/content-service.ts';
+import type { TestingContentService } from '#test/content-service.ts';
 
 const everyVisit = { six_month: true, twelve_month: true, annual: true };
 

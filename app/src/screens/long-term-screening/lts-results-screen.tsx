@@ -1,21 +1,21 @@
 import { useMemo } from 'react';
 import type { LongTermScreening } from '@quorvane/content-model';
-import { ContentApi } from '../../content/content-api.ts';
-import { useContent } from '../../content/use-content.ts';
-import { useNavigator, useRouteArguments } from '../../navigation/navigator-view.tsx';
+import { ContentApi } from '#content/content-api.ts';
+import { useContent } from '#content/use-content.ts';
+import { useNavigator, useRouteArguments } from '#navigation/navigator-view.tsx';
 import type { LtsScreenArguments, TimePostHct } from './answers.ts';
-import { ContentView } from '../shared/content-view.tsx';
-import { ExpandableList } from '../../ui/expandable-list.tsx';
-import { HtmlView } from '../../ui/html-view.tsx';
-import type { HtmlStyleMap } from '../../ui/html-view.tsx';
-import { PageStorage } from '../../ui/page-storage.tsx';
-import { PrintedSource } from '../../ui/print-heading.tsx';
-import { HeadingWithBadge, ReferenceBox } from '../../ui/reference-badge.tsx';
-import { DocumentMeta } from '../../ui/document-meta.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselButton, TesselButtonText, TesselReferencesButton } from '../../ui/tessel-button.tsx';
-import { useLinkTap } from '../../ui/use-link-tap.ts';
-import { TesselPage } from '../../ui/tessel-page.tsx';
+import { ContentView } from '#screens/shared/content-view.tsx';
+import { ExpandableList } from '#ui/expandable-list.tsx';
+import { HtmlView } from '#ui/html-view.tsx';
+import type { HtmlStyleMap } from '#ui/html-view.tsx';
+import { PageStorage } from '#ui/page-storage.tsx';
+import { PrintedSource } from '#ui/print-heading.tsx';
+import { HeadingWithBadge, ReferenceBox } from '#ui/reference-badge.tsx';
+import { DocumentMeta } from '#ui/document-meta.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselButton, TesselButtonText, TesselReferencesButton } from '#ui/tessel-button.tsx';
+import { useLinkTap } from '#ui/use-link-tap.ts';
+import { TesselPage } from '#ui/tessel-page.tsx';
 import {
   bulletList,
   needsSpecialRecNote,

@@ -1,7 +1,7 @@
-import { lazyScreen } from '../../navigation/lazy-screen.ts';
-import { screenRoute } from '../../navigation/navigator.ts';
-import type { RouteTable } from '../../navigation/navigator.ts';
-import { textsAddress } from '../../navigation/route-address.ts';
+import { lazyScreen } from '#navigation/lazy-screen.ts';
+import { screenRoute } from '#navigation/navigator.ts';
+import type { RouteTable } from '#navigation/navigator.ts';
+import { textsAddress } from '#navigation/route-address.ts';
 import type { LtsScreenArguments } from './answers.ts';
 import { answerOf, QUESTIONS } from './questions.ts';
 

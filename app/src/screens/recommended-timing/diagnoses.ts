@@ -1,9 +1,9 @@
 // The diagnoses of the consultation-timing guide, in index order. Routes, data keys and
 // outcomes slugs follow no single pattern: each names a route of the app, a document on the
 // content service or a page of the clinical web site, so each is written out as it stands.
-import type { HtmlDocumentKey } from '../../content/data-keys.ts';
-import { outsideAddresses } from '../../config/outside-addresses.ts';
-import type { NoArgumentRouteName, RouteName } from '../../navigation/route-names.ts';
+import type { HtmlDocumentKey } from '#content/data-keys.ts';
+import { outsideAddresses } from '#config/outside-addresses.ts';
+import type { NoArgumentRouteName, RouteName } from '#navigation/route-names.ts';
 
 /** The routes of the diagnosis screens: every timing route but the guide's introduction. */
 type DiagnosisRoute = Exclude<

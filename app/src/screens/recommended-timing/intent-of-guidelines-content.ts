@@ -1,5 +1,5 @@
 // Editorial text of the "Intent of Guidelines" page, written for this app.
-import { clinicalSiteHost, outsideAddresses } from '../../config/outside-addresses.ts';
+import { clinicalSiteHost, outsideAddresses } from '#config/outside-addresses.ts';
 
 export const INTENT_HEADER = 'Intent of Guidelines';
 

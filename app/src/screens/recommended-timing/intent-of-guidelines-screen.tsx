@@ -1,9 +1,9 @@
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
-import { TesselTextHeader } from '../../ui/text-headers.tsx';
-import { TesselPLink } from '../../ui/text-links.tsx';
-import { tesselPStyle } from '../../ui/text-style.ts';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselTextP, TesselTextPSpacer } from '#ui/text-blocks.tsx';
+import { TesselTextHeader } from '#ui/text-headers.tsx';
+import { TesselPLink } from '#ui/text-links.tsx';
+import { tesselPStyle } from '#ui/text-style.ts';
 import {
   HCT_TIMING_LINK,
   INTENT_CONSIDERATION,

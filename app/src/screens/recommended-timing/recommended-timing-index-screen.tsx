@@ -1,5 +1,5 @@
-import { MenuList } from '../../ui/menu-list.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
+import { MenuList } from '#ui/menu-list.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
 import { DIAGNOSIS_GROUPS, indexMenu } from './diagnoses.ts';
 
 const MENU = indexMenu(DIAGNOSIS_GROUPS);

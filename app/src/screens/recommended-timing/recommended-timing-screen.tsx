@@ -1,15 +1,15 @@
-import type { HtmlDocumentKey } from '../../content/data-keys.ts';
-import { htmlDocumentRequest } from '../shared/html-document-request.ts';
-import { useNavigator } from '../../navigation/navigator-view.tsx';
-import type { HtmlStyleMap } from '../../ui/html-view.tsx';
-import { ContentView } from '../shared/content-view.tsx';
-import { HtmlView } from '../../ui/html-view.tsx';
-import { DocumentMeta } from '../../ui/document-meta.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselButton, TesselButtonLink, TesselButtonText } from '../../ui/tessel-button.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { useLinkTap } from '../../ui/use-link-tap.ts';
-import { useRouteContent } from '../shared/use-route-content.ts';
+import type { HtmlDocumentKey } from '#content/data-keys.ts';
+import { htmlDocumentRequest } from '#screens/shared/html-document-request.ts';
+import { useNavigator } from '#navigation/navigator-view.tsx';
+import type { HtmlStyleMap } from '#ui/html-view.tsx';
+import { ContentView } from '#screens/shared/content-view.tsx';
+import { HtmlView } from '#ui/html-view.tsx';
+import { DocumentMeta } from '#ui/document-meta.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselButton, TesselButtonLink, TesselButtonText } from '#ui/tessel-button.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { useLinkTap } from '#ui/use-link-tap.ts';
+import { useRouteContent } from '#screens/shared/use-route-content.ts';
 import styles from './recommended-timing.module.css';
 
 const GUIDANCE_STYLE: HtmlStyleMap = { p: styles.guidanceP, li: styles.guidanceLi };

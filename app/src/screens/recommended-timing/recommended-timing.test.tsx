@@ -1,13 +1,13 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clinicalSiteHost, outsideAddresses } from '../../config/outside-addresses.ts';
-import type { RouteName } from '../../navigation/route-names.ts';
-import { startFixtureServer } from '../../test/fixture-server.ts';
-import type { FixtureServer } from '../../test/fixture-server.ts';
-import { appBarTitle, renderApp, tap, topScreen } from '../../test/render-app.tsx';
-import { FETCH_ERROR_MESSAGE } from '../../ui/status-views.tsx';
-import { startTestingContentService } from '../../test/content-service.ts';
-import type { TestingContentService } from '../../test/content-service.ts';
+import { clinicalSiteHost, outsideAddresses } from '#config/outside-addresses.ts';
+import type { RouteName } from '#navigation/route-names.ts';
+import { startFixtureServer } from '#test/fixture-server.ts';
+import type { FixtureServer } from '#test/fixture-server.ts';
+import { appBarTitle, renderApp, tap, topScreen } from '#test/render-app.tsx';
+import { FETCH_ERROR_MESSAGE } from '#ui/status-views.tsx';
+import { startTestingContentService } from '#test/content-service.ts';
+import type { TestingContentService } from '#test/content-service.ts';
 
 // The diagnoses as the guide lists them: index label, route, data key, screen title and
 // outcomes page (null: none). Written out here, not taken from the screen's own table.

@@ -1,7 +1,7 @@
-import { htmlDocumentRequest } from '../shared/html-document-request.ts';
-import { lazyScreen } from '../../navigation/lazy-screen.ts';
-import { routesFrom, screenRoute } from '../../navigation/navigator.ts';
-import type { RouteTable } from '../../navigation/navigator.ts';
+import { htmlDocumentRequest } from '#screens/shared/html-document-request.ts';
+import { lazyScreen } from '#navigation/lazy-screen.ts';
+import { routesFrom, screenRoute } from '#navigation/navigator.ts';
+import type { RouteTable } from '#navigation/navigator.ts';
 import { DIAGNOSES, outcomesLinkOf } from './diagnoses.ts';
 
 const timingScreen = lazyScreen(() =>

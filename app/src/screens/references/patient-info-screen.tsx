@@ -1,10 +1,10 @@
-import { outsideAddresses, publicSiteHost } from '../../config/outside-addresses.ts';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
-import { TesselTextHeader } from '../../ui/text-headers.tsx';
-import { TesselPLink, TesselPMailtoLink } from '../../ui/text-links.tsx';
-import { tesselPBoldStyle, tesselPItalicStyle } from '../../ui/text-style.ts';
+import { outsideAddresses, publicSiteHost } from '#config/outside-addresses.ts';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselTextP, TesselTextPSpacer } from '#ui/text-blocks.tsx';
+import { TesselTextHeader } from '#ui/text-headers.tsx';
+import { TesselPLink, TesselPMailtoLink } from '#ui/text-links.tsx';
+import { tesselPBoldStyle, tesselPItalicStyle } from '#ui/text-style.ts';
 
 function StoreLinks() {
   return (

@@ -1,6 +1,6 @@
 // The reference list. Every citation badge in the app shows one of these numbers, so the
 // numbers and their subjects keep this order.
-import { referenceAddresses as at } from '../../config/outside-addresses.ts';
+import { referenceAddresses as at } from '#config/outside-addresses.ts';
 
 export interface Reference {
   readonly number: string;

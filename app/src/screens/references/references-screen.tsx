@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useRouteArguments } from '../../navigation/navigator-view.tsx';
-import { ReferenceEntry } from '../../ui/reference-badge.tsx';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { HtmlParagraph } from '../../ui/html-paragraph.tsx';
-import { TesselTextPSpacer } from '../../ui/text-blocks.tsx';
-import { TesselPageHeader } from '../../ui/text-headers.tsx';
+import { useRouteArguments } from '#navigation/navigator-view.tsx';
+import { ReferenceEntry } from '#ui/reference-badge.tsx';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { HtmlParagraph } from '#ui/html-paragraph.tsx';
+import { TesselTextPSpacer } from '#ui/text-blocks.tsx';
+import { TesselPageHeader } from '#ui/text-headers.tsx';
 import { ADAPTATION_HTML, REFERENCES, REVIEWERS_HTML } from './reference-list.ts';
 import styles from './references.module.css';
 

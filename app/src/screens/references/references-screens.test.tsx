@@ -7,9 +7,9 @@ import {
   outsideAddresses,
   referenceAddresses,
   supportEmailAddress,
-} from '../../config/outside-addresses.ts';
-import type { RouteName } from '../../navigation/route-names.ts';
-import { renderApp, topScreen } from '../../test/render-app.tsx';
+} from '#config/outside-addresses.ts';
+import type { RouteName } from '#navigation/route-names.ts';
+import { renderApp, topScreen } from '#test/render-app.tsx';
 import { REFERENCES } from './reference-list.ts';
 
 // The first start of the app in a run waits for its modules to be transformed, which can take

@@ -1,10 +1,10 @@
-import { outsideAddresses } from '../../config/outside-addresses.ts';
-import { TesselCopyright } from '../../ui/status-views.tsx';
-import { TesselButtonLink, TesselButtonText } from '../../ui/tessel-button.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
-import { TesselTextP, TesselTextPSpacer } from '../../ui/text-blocks.tsx';
-import { TesselTextHeader } from '../../ui/text-headers.tsx';
-import { TesselPLink } from '../../ui/text-links.tsx';
+import { outsideAddresses } from '#config/outside-addresses.ts';
+import { TesselCopyright } from '#ui/status-views.tsx';
+import { TesselButtonLink, TesselButtonText } from '#ui/tessel-button.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
+import { TesselTextP, TesselTextPSpacer } from '#ui/text-blocks.tsx';
+import { TesselTextHeader } from '#ui/text-headers.tsx';
+import { TesselPLink } from '#ui/text-links.tsx';
 import styles from './references.module.css';
 
 export function TcpIndexScreen() {

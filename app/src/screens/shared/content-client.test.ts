@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentApi } from '../../content/content-api.ts';
+import { ContentApi } from '#content/content-api.ts';
 import { contentClientLoader } from './content-client.ts';
 import type { ContentClient } from './content-client.ts';
 
@@ -12,7 +12,7 @@ function importer(failing: readonly number[]) {
   const importClient = async (): Promise<ContentClient> => {
     const call = state.calls++;
     if (failing.includes(call)) return (await import(/* @vite-ignore */ MISSING)) as ContentClient;
-    return import('../../content/content-api.ts').then((module) => module.ContentApi);
+    return import('#content/content-api.ts').then((module) => module.ContentApi);
   };
   return { importClient, state };
 }

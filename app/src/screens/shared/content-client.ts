@@ -1,9 +1,9 @@
 // The content service's client, loaded on first use: the route table sits in the entry script,
 // and the requests its routes start at a push (`prefetch`) would otherwise carry the client and
 // its wire schemas into it.
-import type { ContentApi } from '../../content/content-api.ts';
-import { loadAgainAfterFailure, windowRetryHost } from '../../platform/module-loading.ts';
-import type { RetryHost } from '../../platform/module-loading.ts';
+import type { ContentApi } from '#content/content-api.ts';
+import { loadAgainAfterFailure, windowRetryHost } from '#platform/module-loading.ts';
+import type { RetryHost } from '#platform/module-loading.ts';
 
 export type ContentClient = typeof ContentApi;
 
@@ -40,7 +40,7 @@ export function contentClientLoader(
 }
 
 const appClient = contentClientLoader(() =>
-  import('../../content/content-api.ts').then((module) => module.ContentApi),
+  import('#content/content-api.ts').then((module) => module.ContentApi),
 );
 
 /** The app's content client, loaded on first use (see `ContentClientLoader.withClient`). */

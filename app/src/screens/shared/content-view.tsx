@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { ContentState } from '../../content/use-content.ts';
-import { ProgressIndicator, TesselDataFetchError } from '../../ui/status-views.tsx';
+import type { ContentState } from '#content/use-content.ts';
+import { ProgressIndicator, TesselDataFetchError } from '#ui/status-views.tsx';
 
 /** A spinner while the content is on its way, the fetch error if it failed, else `children`. */
 export function ContentView<T>({

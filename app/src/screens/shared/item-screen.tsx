@@ -1,11 +1,11 @@
 // The frame of a screen that shows one item named by its argument record (the feed items): the
 // record checked, the request its push started taken, the page with the item's title.
 import type { ReactNode } from 'react';
-import type { ContentState } from '../../content/use-content.ts';
-import { useRoute } from '../../navigation/navigator-view.tsx';
-import type { ContentPrefetch } from '../../navigation/navigator.ts';
-import type { NoArgumentRouteName } from '../../navigation/route-names.ts';
-import { TesselPage } from '../../ui/tessel-page.tsx';
+import type { ContentState } from '#content/use-content.ts';
+import { useRoute } from '#navigation/navigator-view.tsx';
+import type { ContentPrefetch } from '#navigation/navigator.ts';
+import type { NoArgumentRouteName } from '#navigation/route-names.ts';
+import { TesselPage } from '#ui/tessel-page.tsx';
 import { ContentView } from './content-view.tsx';
 import { MissingArguments } from './missing-arguments.tsx';
 import { useRouteContent } from './use-route-content.ts';

@@ -1,6 +1,6 @@
-import { useNavigator } from '../../navigation/navigator-view.tsx';
-import type { NoArgumentRouteName } from '../../navigation/route-names.ts';
-import { TesselButton, TesselButtonText } from '../../ui/tessel-button.tsx';
+import { useNavigator } from '#navigation/navigator-view.tsx';
+import type { NoArgumentRouteName } from '#navigation/route-names.ts';
+import { TesselButton, TesselButtonText } from '#ui/tessel-button.tsx';
 import styles from './shared.module.css';
 
 /**

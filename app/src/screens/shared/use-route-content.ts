@@ -1,7 +1,7 @@
-import { useContent } from '../../content/use-content.ts';
-import type { ContentState } from '../../content/use-content.ts';
-import { usePrefetched, useRoute } from '../../navigation/navigator-view.tsx';
-import type { ContentPrefetch } from '../../navigation/navigator.ts';
+import { useContent } from '#content/use-content.ts';
+import type { ContentState } from '#content/use-content.ts';
+import { usePrefetched, useRoute } from '#navigation/navigator-view.tsx';
+import type { ContentPrefetch } from '#navigation/navigator.ts';
 
 /**
  * The content of a screen whose route names its request (`prefetch`): the request the push

@@ -1,13 +1,13 @@
 import { act, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer } from '../../test/fixture-server.ts';
-import type { FixtureResponse } from '../../test/fixture-server.ts';
-import { renderApp, topScreen } from '../../test/render-app.tsx';
-import { FETCH_ERROR_MESSAGE } from '../../ui/status-views.tsx';
+import { startFixtureServer } from '#test/fixture-server.ts';
+import type { FixtureResponse } from '#test/fixture-server.ts';
+import { renderApp, topScreen } from '#test/render-app.tsx';
+import { FETCH_ERROR_MESSAGE } from '#ui/status-views.tsx';
 // The same loopback content service the long-term screening tests use.
-import { startTestingContentService } from '../../test/content-service.ts';
-import type { TestingContentService } from '../../test/content-service.ts';
+import { startTestingContentService } from '#test/content-service.ts';
+import type { TestingContentService } from '#test/content-service.ts';
 
 const vaccine = (overrides: Record<string, unknown> = {}) => ({
   name: 'Influenza (inactivated)',

@@ -1,6 +1,6 @@
 // The vaccine records of the schedule, and the closing paragraph built into the app.
 import type { Vaccinations } from '@quorvane/content-model';
-import { internalLinkHost } from '../../config/outside-addresses.ts';
+import { internalLinkHost } from '#config/outside-addresses.ts';
 
 export interface Vaccine {
   /** Position in the response; identifies the vaccine's tile. */
