@@ -88,6 +88,20 @@ describe('HtmlView', () => {
     expect(container.querySelector('p')?.textContent).toBe('second');
   });
 
+  it('keeps its nodes when given an equal style map anew, and restyles when an entry changes', () => {
+    const view = (styleMap: Record<string, string>) => (
+      <HtmlView html="<p>a</p><ul><li>b</li></ul>" styleMap={styleMap} />
+    );
+    const { container, rerender } = render(view({ p: 'para', li: 'item' }));
+    const first = container.querySelector('p');
+    rerender(view({ li: 'item', p: 'para' }));
+    expect(container.querySelector('p')).toBe(first);
+    rerender(view({ p: 'other', li: 'item' }));
+    expect(container.querySelector('p')?.className).toBe('other');
+    rerender(view({ p: 'other' }));
+    expect(container.querySelector('li')?.className).toBe('');
+  });
+
   it('reports a tap anywhere inside a link, and ignores taps outside links', () => {
     const { root, onLinkTap } = renderHtml(
       '<p><a href="https://example.org/"><em>in</em></a> out</p>',

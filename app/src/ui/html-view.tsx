@@ -78,9 +78,27 @@ function prepare(html: string, styleMap: HtmlStyleMap, renderers: HtmlRenderers)
 }
 
 /**
+ * The style map as a text that is the same for maps with the same entries, so the view depends
+ * on what the map holds, not on which object holds it (a map built inline is new at each render).
+ */
+function styleKeyOf(styleMap: HtmlStyleMap): string {
+  const entries = Object.entries(styleMap).filter((entry): entry is [string, string] =>
+    Boolean(entry[1]),
+  );
+  return JSON.stringify(entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+function styleMapOf(key: string): HtmlStyleMap {
+  return Object.fromEntries(JSON.parse(key) as [string, string][]);
+}
+
+/**
  * Renders untrusted HTML: sanitised first (sanitize-html.ts), then the sanitised nodes go into
  * the page as they are, never serialised and parsed again. One click handler on the view serves
- * every link in it.
+ * every link in it. The style map counts by its entries, not by the object's identity: the
+ * nodes are made again when the text, a style or a renderer changes, not each time the screen
+ * renders (as it does when it is covered and uncovered). Renderers are functions, so they count
+ * by identity: pass a map made once.
  */
 export function HtmlView({
   html,
@@ -90,7 +108,11 @@ export function HtmlView({
   className,
 }: HtmlViewProps) {
   const container = useRef<HTMLDivElement>(null);
-  const prepared = useMemo(() => prepare(html, styleMap, renderers), [html, styleMap, renderers]);
+  const styleKey = styleKeyOf(styleMap);
+  const prepared = useMemo(
+    () => prepare(html, styleMapOf(styleKey), renderers),
+    [html, styleKey, renderers],
+  );
   // The nodes go in before the browser paints, and with them the slots the portals draw into.
   useLayoutEffect(() => {
     const element = container.current;

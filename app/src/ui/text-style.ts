@@ -25,7 +25,17 @@ export function styleProps(style: TextStyle): { className: string; style?: CSSPr
     : { className: style.className };
 }
 
-/** The tag-to-style map every fetched HTML text is drawn with (a fresh map on each call). */
+const HTML_STYLE: HtmlStyleMap = Object.freeze({
+  p: styles.htmlP,
+  li: styles.htmlLi,
+  h1: styles.htmlH1,
+  h2: styles.htmlH2,
+});
+
+/**
+ * The tag-to-style map every fetched HTML text is drawn with: one map, the same on every call,
+ * so a view given it at each render finds it unchanged.
+ */
 export function tesselHtmlStyle(): HtmlStyleMap {
-  return { p: styles.htmlP, li: styles.htmlLi, h1: styles.htmlH1, h2: styles.htmlH2 };
+  return HTML_STYLE;
 }

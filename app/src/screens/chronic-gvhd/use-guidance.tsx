@@ -1,5 +1,4 @@
 import type { HtmlDocumentKey } from '#content/data-keys.ts';
-import { useMemo } from 'react';
 import { ContentApi } from '#content/content-api.ts';
 import { useContent } from '#content/use-content.ts';
 import type { ContentState } from '#content/use-content.ts';
@@ -24,7 +23,7 @@ export function useGuidance(
 
 /** The fetched guidance, drawn with the shared HTML styles; its links are followed. */
 export function GuidanceHtml({ html }: { readonly html: string }) {
-  const styleMap = useMemo(() => tesselHtmlStyle(), []);
+  const styleMap = tesselHtmlStyle();
   const followLink = useLinkTap();
   return (
     <HtmlView className={styles.guidance} html={html} styleMap={styleMap} onLinkTap={followLink} />

@@ -116,3 +116,23 @@ describe('item screens', () => {
     app.unmount();
   });
 });
+
+describe('an item screen covered by another screen and uncovered again', () => {
+  it.each([
+    ['/alert', { id: 1 }, 'Alert text.'],
+    ['/webinar', { id: 4 }, 'Webinar text.'],
+  ] as const)(
+    '%s keeps the very paragraph of its fetched HTML, not a new copy',
+    async (route, args, text) => {
+      const app = await renderApp({ cmsUrl: service.url });
+      await app.pushNamed(route, args);
+      const paragraph = await within(topScreen()).findByText(text, {}, { timeout: 10_000 });
+      await app.push('/about');
+      expect(appBarTitle()).toBe('About');
+      await act(async () => app.navigator.pop());
+      expect(within(topScreen()).getByText(text)).toBe(paragraph);
+      expect(paragraph.isConnected).toBe(true);
+      app.unmount();
+    },
+  );
+});

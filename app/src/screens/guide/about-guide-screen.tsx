@@ -1,5 +1,4 @@
 import type { HtmlDocumentKey } from '#content/data-keys.ts';
-import { useMemo } from 'react';
 import { ContentApi } from '#content/content-api.ts';
 import { useContent } from '#content/use-content.ts';
 import { ContentView } from '#screens/shared/content-view.tsx';
@@ -20,7 +19,7 @@ export interface AboutGuideScreenProps {
 /** An explanation of one of the guide's tools, held by the content service. */
 export function AboutGuideScreen({ dataKey, title }: AboutGuideScreenProps) {
   const explanation = useContent(() => ContentApi.fetchDocument(dataKey));
-  const styleMap = useMemo(() => tesselHtmlStyle(), []);
+  const styleMap = tesselHtmlStyle();
   const followLink = useLinkTap();
   return (
     <TesselPage title={title} inset="page">

@@ -75,6 +75,15 @@ describe('Typewell Program screens', () => {
     expect(app.navigator.entries.map((e) => e.name)).toEqual(['/', '/hla/info']);
   });
 
+  it('the typing page keeps the very items of its list when covered and uncovered', async () => {
+    const app = await open('/hla/typing');
+    const item = within(body()).getByText('Half siblings');
+    await app.push('/about');
+    await act(async () => app.navigator.pop());
+    expect(appBarTitle()).toBe('Family Member HLA Typing');
+    expect(within(body()).getByText('Half siblings')).toBe(item);
+  });
+
   it('the team address on the typing page is plain text, not a link', async () => {
     await open('/hla/typing');
     const paragraph = within(body()).getByText(/e-mail the Typewell team at/);
