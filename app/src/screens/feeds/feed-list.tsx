@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useRoute } from '#navigation/navigator-view.tsx';
 import { debugLog } from '#platform/debug-log.ts';
@@ -106,27 +106,29 @@ function LoadingRow({
   const ref = useRef<HTMLDivElement>(null);
   const isTop = useRoute()?.isTop ?? true;
   const visible = useRef(onVisible);
-  useEffect(() => {
+  // The state of the list the row was last drawn for, set as it is drawn (before any observer
+  // entry can arrive).
+  const drawnFor = useRef(watchKey);
+  useLayoutEffect(() => {
     visible.current = onVisible;
+    drawnFor.current = watchKey;
   });
   useEffect(() => {
     const element = ref.current;
     if (!element || !isTop || typeof IntersectionObserver !== 'function') return;
-    const root = element.closest('main');
-    // An entry can describe the list before its last change (a page merged between the
-    // observation and its delivery, or an observer replaced since): the row's place is read
-    // again when the entry arrives.
-    const inView = () => {
-      const row = element.getBoundingClientRect();
-      const area = root?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
-      return row.top < area.bottom && row.bottom > area.top;
-    };
+    // The observer reports the row's place when it starts and then only when that changes. Its
+    // entries stand for the list it was made for: one that arrives after a page was merged (or
+    // after the observer was replaced) is dropped, and the observer made for the new list
+    // reports the row's place afresh. Its verdict is taken as it is: a second reading of the
+    // place can disagree with it (a row touching the bottom edge intersects), and as no change
+    // is reported while the row stays in view, the list would stop there.
     let current = true;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (current && entries.some((entry) => entry.isIntersecting) && inView()) visible.current();
+        if (current && drawnFor.current === watchKey && entries.some((e) => e.isIntersecting))
+          visible.current();
       },
-      { root },
+      { root: element.closest('main') },
     );
     observer.observe(element);
     return () => {
