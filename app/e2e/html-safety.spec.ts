@@ -118,9 +118,10 @@ const screen = (page: Page) => page.locator('[data-route]:not([inert]) main');
 const OWN_ORIGINS = [`http://127.0.0.1:${APP_PORT}`, `http://127.0.0.1:${CONTENT_PORT}`];
 
 /**
- * What is wrong with the structure of the HTML view that holds `marker`: an element outside
- * the allow-list (besides the slots the view's renderers draw into), an event attribute, an id
- * or name, an address outside http(s), mailto, tel and relative ones.
+ * What is wrong with the structure of the HTML view that holds `marker`: an element or
+ * attribute outside the allow-list (besides the slots the view's renderers draw into), an event
+ * attribute, an id or name, an address outside http(s), mailto, tel and relative ones, or one
+ * with a control character or white space in it.
  */
 function structuralFaults(page: Page, holder: string) {
   return page
@@ -142,6 +143,8 @@ function structuralFaults(page: Page, holder: string) {
             if (name === 'id' || name === 'name') faults.push(`${name} on <${tag}>`);
             if (!slot && !attributes.includes(name)) faults.push(`attribute ${name} on <${tag}>`);
             if (name === 'href') {
+              // The app reads a tapped link's address as text: it must be what the browser follows.
+              if (/[\u0000-\u0020]/.test(value)) faults.push(`white space in href ${value}`);
               const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(value)?.[1]?.toLowerCase();
               if (scheme && !['http', 'https', 'mailto', 'tel'].includes(scheme))
                 faults.push(`href ${value}`);

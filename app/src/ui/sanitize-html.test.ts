@@ -52,6 +52,21 @@ describe('sanitizeHtml on the script-injection corpus', () => {
     expect(safe?.getAttribute('href')).toBe('https://example.org');
     expect(host.textContent).toContain('js link');
   });
+
+  // The app reads a tapped link's address as text (its own routes, the schemes it opens).
+  it.each([
+    ['internal link after a line break', 'http://quorvane.invalid/references'],
+    ['internal link with a tab', 'http://quorvane.invalid/references'],
+    ['link after a control', 'https://example.org/control'],
+    ['link with a space', 'https://example.org/a%20b'],
+    ['mail link with a line end', 'mailto:someone@example.org'],
+  ])('keeps the %s with the address the browser would follow', (text, address) => {
+    const host = document.createElement('div');
+    host.append(sanitizeHtml(VECTORS.join('\n')));
+    const link = [...host.querySelectorAll('a')].find((a) => a.textContent === text);
+    expect(link?.getAttribute('href')).toBe(address);
+    expect(new URL(address).href).toBe(address);
+  });
 });
 
 describe('sanitizeHtml keeps nothing of its own parse', () => {
