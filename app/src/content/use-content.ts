@@ -32,16 +32,14 @@ export function useContent<T>(
     return pending;
   });
   // Read as the screen is committed (a layout effect), not a frame later, so an answer that is
-  // already here (a request started at the tap) is shown in the next frame.
+  // already here (a request started at the tap) is shown in the next frame. An answer after the
+  // screen has gone sets nothing: the view library ignores a state set on a component no longer
+  // shown.
   useLayoutEffect(() => {
-    let live = true;
     started.then(
-      (data) => live && setState({ status: 'loaded', data }),
-      (error: unknown) => live && setState({ status: 'failed', error }),
+      (data) => setState({ status: 'loaded', data }),
+      (error: unknown) => setState({ status: 'failed', error }),
     );
-    return () => {
-      live = false;
-    };
   }, [started]);
   return state;
 }

@@ -57,7 +57,6 @@ export function HlaOrderScreen() {
       if (shown.current) inputs.current.get(FORM_FIELDS[0]!.key)?.focus();
     });
     return () => {
-      // A response that arrives after the screen has gone is dropped.
       shown.current = false;
     };
   }, []);
@@ -97,7 +96,8 @@ export function HlaOrderScreen() {
       // The error says nothing the user can act on; the general message stands for it all.
       outcome = 'failed';
     }
-    if (!shown.current) return;
+    // After the screen has gone, what follows sets nothing: the view library ignores a state set
+    // on a component no longer shown, and the refs go with the screen.
     pending.current = false;
     setSubmitting(false);
     if (outcome === 'failed' || outcome.kind === 'refused') {
