@@ -105,6 +105,25 @@ describe('ContentApi against a loopback server', () => {
       '/data/gvhd_other': { body: { other: 'x' } },
       '/podcasts?page=1&category=Explore+Cell+Therapy': { body: { total_pages: 0, podcasts: [] } },
       'POST /hla_kit': { body: { success: true } },
+      '/search?q=PJP+%26+BOS%2C+50%25&page=2': {
+        body: {
+          total_pages: 2,
+          total: 21,
+          results: [
+            {
+              kind: 'feed_item',
+              title: 'Prophylaxis',
+              snippet: 'PJP prophylaxis',
+              matches: [[0, 3]],
+              feed: 'alerts',
+              id: 7,
+            },
+          ],
+        },
+      },
+      '/search?q=markup&page=1': {
+        body: { total_pages: 1, total: 1, results: [{ kind: 'document', title: 'No data' }] },
+      },
     });
   });
   afterAll(() => server.close());
@@ -164,6 +183,14 @@ describe('ContentApi against a loopback server', () => {
       success: true,
     });
     expect(server.requests).toContain('POST /hla_kit');
+  });
+
+  it('searches with the text as typed, then the page, and decodes the hits', async () => {
+    await expect(ContentApi.search('PJP & BOS, 50%', 2)).resolves.toMatchObject({
+      total: 21,
+      results: [{ kind: 'feed_item', feed: 'alerts', id: 7, matches: [[0, 3]] }],
+    });
+    await expect(ContentApi.search('markup', 1)).rejects.toThrow(MalformedResponseError);
   });
 
   it('fails before sending anything when CMS_URL is absent or the configuration is not loaded', async () => {

@@ -12,6 +12,7 @@ import {
   LongTermScreeningSchema,
   PodcastItemSchema,
   PodcastsPageSchema,
+  SearchPageSchema,
   SummariesPageSchema,
   SummaryItemSchema,
   v,
@@ -148,6 +149,8 @@ export const ContentApi = {
   fetchPodcasts: (page: number, category: string) =>
     decoded(PodcastsPageSchema, 'podcasts', { page, category }),
   fetchPodcast: (id: number) => decoded(PodcastItemSchema, `podcasts/${id}`),
+  /** One page (from 1) of the service's hits for the text `query`, as typed. */
+  search: (query: string, page: number) => decoded(SearchPageSchema, 'search', { q: query, page }),
   /** The raw document object of `data/<name>`. */
   fetchData: (name: string) => requestJson(`data/${name}`),
   /**
