@@ -1,7 +1,9 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { MouseEvent, ReactNode, ReactPortal } from 'react';
 import { createPortal } from 'react-dom';
+import { useRoute } from '#navigation/navigator-view.tsx';
 import { debugLog } from '#platform/debug-log.ts';
+import { foundWords, markFirstPlace, wordsToFind } from './find-in-page.ts';
 import { sanitizeHtml } from './sanitize-html.ts';
 
 /** Tag name → class name applied to every element of that tag. */
@@ -113,16 +115,20 @@ export function HtmlView({
     () => prepare(html, styleMapOf(styleKey), renderers),
     [html, styleKey, renderers],
   );
+  const routeKey = useRoute()?.key;
   // The nodes go in before the browser paints, and with them the slots the portals draw into.
   useLayoutEffect(() => {
     const element = container.current;
     if (!element) return;
     element.replaceChildren(prepared.fragment);
+    // Opened from a search: the first place of the words found is marked and shown.
+    const words = wordsToFind(routeKey);
+    if (words && routeKey !== undefined && markFirstPlace(element, words)) foundWords(routeKey);
     return () => {
       // Taken back out, so a new text replaces them and a second insertion finds them here.
       prepared.fragment.replaceChildren(...element.childNodes);
     };
-  }, [prepared]);
+  }, [prepared, routeKey]);
   const tapLink = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element | null)?.closest?.('a');
     if (!link || !event.currentTarget.contains(link)) return;
