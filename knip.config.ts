@@ -35,6 +35,8 @@ const config: KnipConfig = {
         'src/main.tsx',
         // Loaded by vite.config.ts by path: the build-time render and the head script.
         'src/prerender.tsx',
+        // Run by built-in-search-plugin.ts by path: the search index of the built-in content.
+        'src/built-in-search-index.ts',
         'src/start/start-taps-script.ts',
         // Built by vite.config.ts by path into the service worker.
         'src/service-worker/app-worker.ts',

@@ -14,6 +14,7 @@ import {
   workerWithPrecache,
 } from './src/service-worker/precache.ts';
 import type { BuildFile } from './src/service-worker/precache.ts';
+import { builtInSearchIndex } from './built-in-search-plugin.ts';
 import { searchIndexing } from './search-indexing.ts';
 import { viewLibrary } from './view-library.ts';
 
@@ -346,6 +347,7 @@ export default defineConfig({
     viewLibrary(),
     configurationAsset(),
     searchIndexing(),
+    builtInSearchIndex(),
     startTapsScript(),
     firstScreenPreloads(),
     prerenderFirstScreen(),

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { testGuards } from '../vitest.shared.ts';
+import { builtInSearchIndex } from './built-in-search-plugin.ts';
 import { testingLibraryForAlias, viewLibrary } from './view-library.ts';
 
 export default defineConfig({
-  plugins: [viewLibrary()],
+  plugins: [viewLibrary(), builtInSearchIndex()],
   resolve: { alias: testingLibraryForAlias.alias },
   test: {
     name: 'app',

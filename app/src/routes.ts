@@ -11,6 +11,7 @@ import { homeRoutes } from './screens/home/routes.ts';
 import { longTermScreeningRoutes } from './screens/long-term-screening/routes.ts';
 import { recommendedTimingRoutes } from './screens/recommended-timing/routes.ts';
 import { referencesRoutes } from './screens/references/routes.ts';
+import { searchRoutes } from './screens/search/routes.ts';
 import { vaccinationsRoutes } from './screens/vaccinations/routes.ts';
 
 export const routeTable: CompleteRouteTable = {
@@ -25,4 +26,5 @@ export const routeTable: CompleteRouteTable = {
   ...gvhdGalleryRoutes,
   ...hlaRoutes,
   ...feedRoutes,
+  ...searchRoutes,
 };

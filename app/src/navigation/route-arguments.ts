@@ -33,6 +33,10 @@ export interface ReferencesArguments {
   /** The numbers of the entries a badge cites ("2", "3", "4"), in the order it shows them. */
   readonly cited: readonly string[];
 }
+export interface SearchArguments {
+  /** The text to search for, as typed. */
+  readonly query: string;
+}
 export interface GvhdGalleryArguments {
   /** The gallery route to push. */
   readonly route: string;

@@ -7,6 +7,7 @@ import type {
   PodcastArguments,
   PodcastIndexArguments,
   ReferencesArguments,
+  SearchArguments,
   SummaryArguments,
   WebinarArguments,
 } from './route-arguments.ts';
@@ -96,6 +97,7 @@ export interface RouteArgumentMap {
   '/hla/typing': undefined;
   '/hla/order': undefined;
   '/patient_info': undefined;
+  '/search': SearchArguments | undefined;
 }
 
 export type RouteName = keyof RouteArgumentMap;
