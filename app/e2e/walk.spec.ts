@@ -146,6 +146,7 @@ const ROWS: readonly Row[] = [
   ['/summaries', 'Research Summaries', 'Fixture summary', false],
   ['/webinars', 'Webinars', 'Fixture webinar with video', false],
   ['/podcast_categories', 'Podcasts and Video Series', 'Dr. Ashgrove Videos', false],
+  ['/search', 'Search', 'Search screens, guidance and feeds', false],
 ];
 
 /** The screens that need an argument record, opened with one of the fixture content's items. */

@@ -1,0 +1,182 @@
+// Search in Chromium on the seed content that `npm start` serves: the app bar's Search button,
+// the built-in results as the user types, a tap through the navigator, the query kept across a
+// reload but never written into the address, the service stopped, keyboard, axe and large text.
+// The page's requests to the test content service go to a content service of this spec's own
+// on the seed folder.
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { startContentService } from '../../content-service/src/server.ts';
+import type { RunningContentService } from '../../content-service/src/server.ts';
+import { APP_PORT, CONTENT_PORT } from '../playwright.config.ts';
+import { expectNoAxeViolations } from './axe-check.ts';
+import { expectWholeTitleAtLargeText } from './accessibility.ts';
+import { TOP } from './openable-routes.ts';
+
+const SEED_CONTENT = fileURLToPath(new URL('../../content-service/content', import.meta.url));
+const TEST_SERVICE = `http://127.0.0.1:${CONTENT_PORT}`;
+const FIELD = 'Search screens, guidance and feeds';
+
+let seed: RunningContentService | undefined;
+/** Whether the seed service answers searches (a service of an older release does not). */
+let serviceSearches = false;
+
+test.beforeAll(async () => {
+  seed = await startContentService({
+    contentDir: SEED_CONTENT,
+    dbPath: ':memory:',
+    host: '127.0.0.1',
+    port: 0,
+    origins: [`http://127.0.0.1:${APP_PORT}`],
+    logger: false,
+  });
+  serviceSearches = (await fetch(`${seed.url}/search?q=transplant`)).status === 200;
+});
+
+test.afterAll(async () => {
+  await seed?.close();
+  seed = undefined;
+});
+
+test.beforeEach(async ({ page }) => {
+  const seedService = seed!.url;
+  // Routes a test adds later (a refused request) take precedence over this one.
+  await page.route(`${TEST_SERVICE}/**`, (route) =>
+    route.continue({ url: seedService + route.request().url().slice(TEST_SERVICE.length) }),
+  );
+});
+
+const top = (page: Page) => page.locator(TOP);
+const field = (page: Page) => top(page).getByRole('searchbox', { name: FIELD });
+const group = (page: Page, heading: string) =>
+  top(page).getByRole('region', { name: heading }).getByRole('button');
+
+async function openSearch(page: Page) {
+  await page.goto('/');
+  await top(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(top(page).locator('header h1')).toHaveText('Search');
+  await expect(field(page)).toBeVisible();
+}
+
+test('the app bar opens the search, and "Ewing" lists the diagnosis, which a tap opens', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await field(page).fill('Ewing');
+  const row = group(page, 'Diagnoses').first();
+  await expect(row).toContainText('Ewing Family of Tumors');
+  await expect(row).toContainText('Consultation timing');
+  await expect(row.locator('mark')).toHaveText(['Ewing']);
+  await row.click();
+  await expect(top(page).locator('header h1')).toHaveText('Ewing Family of Tumors');
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(field(page)).toHaveValue('Ewing');
+});
+
+test('"bronchiolitis" lists the lungs screen and the manifestation, opened at the word', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await field(page).fill('bronchiolitis');
+  await expect(group(page, 'Screens').first()).toContainText('Lungs');
+  const manifestation = group(page, 'GVHD manifestations').first();
+  await expect(manifestation).toContainText('Chronic GVHD · Lungs');
+  await manifestation.click();
+  await expect(top(page).locator('header h1')).toHaveText('Lungs');
+  const found = top(page).locator('main mark[data-found]');
+  await expect(found).toHaveText(/^bronchiolitis$/i);
+  await expect(found).toBeInViewport();
+});
+
+test('an address with a query opens its search; the address and analytics keep no query', async ({
+  page,
+}) => {
+  await page.goto('/search?q=bronchiolitis');
+  await expect(field(page)).toHaveValue('bronchiolitis');
+  await expect(group(page, 'GVHD manifestations').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/search$/);
+  await field(page).fill('keratosis');
+  await expect(group(page, 'GVHD manifestations').first()).toContainText('Keratosis');
+  await expect(page).toHaveURL(/\/search$/);
+  await page.reload();
+  await expect(field(page)).toHaveValue('keratosis');
+  await expect(group(page, 'GVHD manifestations').first()).toContainText('Keratosis');
+});
+
+test('with the service stopped the built-in results stay, with the fetch error for the rest', async ({
+  page,
+}) => {
+  await page.route(`${TEST_SERVICE}/search**`, (route) => route.abort('connectionrefused'));
+  await openSearch(page);
+  await field(page).fill('lymphoma');
+  await expect(group(page, 'Diagnoses')).toHaveText([/^Hodgkin Lymphoma/, /^Non-Hodgkin Lymphoma/]);
+  await expect(top(page).getByText('Having trouble fetching data')).toBeVisible();
+  await expect(top(page).getByRole('status')).toHaveText(
+    '2 results; guidance and feeds could not be searched',
+  );
+});
+
+test('works from the keyboard: type, Enter, clear, and a result opened with Enter', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await field(page).focus();
+  await page.keyboard.type('vaccinations');
+  await page.keyboard.press('Enter');
+  await expect(group(page, 'Screens').first()).toContainText('Vaccinations');
+  await page.keyboard.press('Tab');
+  await expect(top(page).getByRole('button', { name: 'Clear search' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(group(page, 'Screens').first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(top(page).locator('header h1')).toHaveText('Vaccinations');
+});
+
+test('passes axe with results in both colour schemes, and its title shows whole at 200 % text', async ({
+  page,
+}) => {
+  await page.route(`${TEST_SERVICE}/search**`, (route) => route.abort('connectionrefused'));
+  await page.goto('/search?q=skin');
+  await expect(group(page, 'GVHD manifestations').first()).toBeVisible();
+  await expect(top(page).getByText('Having trouble fetching data')).toBeVisible();
+  await expectNoAxeViolations(page);
+  await expectWholeTitleAtLargeText(page);
+});
+
+test.describe("with the service's results", () => {
+  test.beforeEach(() => {
+    test.skip(!serviceSearches, 'the content service of this tree answers no /search yet');
+  });
+
+  test('"PJP" lists the Pneumocystis prophylaxis, and its tap opens the results holding it', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    await field(page).fill('PJP');
+    const row = group(page, 'Screening recommendations').filter({ hasText: /Pneumocystis/ });
+    await expect(row.first()).toBeVisible();
+    await row.first().click();
+    await expect(top(page).locator('header h1')).toHaveText('Long Term Screening Results');
+    await expect(top(page).getByRole('main')).toContainText('Immunity');
+  });
+
+  test('a feed item is found by a word of its body', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('newest first');
+    const row = group(page, 'Feed items').filter({ hasText: 'Welcome to Quorvane alerts' });
+    await expect(row).toContainText('Alerts');
+    await row.click();
+    await expect(top(page).locator('header h1')).toHaveText('Welcome to Quorvane alerts');
+    await expect(top(page).locator('main mark[data-found]').first()).toBeVisible();
+  });
+
+  test('"lymphona" finds the lymphoma documents', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('lymphona');
+    await expect(
+      group(page, 'Guidance documents')
+        .filter({ hasText: /lymphoma/i })
+        .first(),
+    ).toBeVisible();
+  });
+});
