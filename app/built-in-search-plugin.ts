@@ -22,6 +22,8 @@ async function indexAtBuild(): Promise<unknown> {
     plugins: [viewLibrary()],
     server: { middlewareMode: true, hmr: false, ws: false },
     appType: 'custom',
+    // Only this module is run: no browser dependencies to look for.
+    optimizeDeps: { noDiscovery: true, entries: [] },
   });
   try {
     const module = (await server.ssrLoadModule(SOURCE)) as {

@@ -42,6 +42,13 @@ describe('an address opens its screen with the record it carries', () => {
         timePostHct: '6-Month',
       },
     ],
+    ['/search?q=PJP', '/search', { query: 'PJP' }],
+    ['/search?q=+Ewing+sarcoma+', '/search', { query: 'Ewing sarcoma' }],
+    // A query the search does not take opens the search without one.
+    ['/search', '/search', undefined],
+    ['/search?q=PJP&q=BOS', '/search', undefined],
+    ['/search?q=%07bell', '/search', undefined],
+    [`/search?q=${'x'.repeat(201)}`, '/search', undefined],
     // Screens that read no record open whatever the query says.
     ['/vaccinations?id=3', '/vaccinations', undefined],
     ['/gvhd-photos/skin', '/gvhd-photos/skin', undefined],
@@ -97,6 +104,8 @@ describe('a push writes the address that opens the same screen again', () => {
     [row('/podcasts', { category: 'Dr. Quell Podcasts' }), '/podcasts?category=Dr.+Quell+Podcasts'],
     [row('/long-term-screening-results', RESULTS_ARGS as never), RESULTS],
     [row('/references'), '/references'],
+    // The text searched for stays out of the address: it may name a patient.
+    [row('/search', { query: 'Jane Doe' }), '/search'],
     [row('/gvhd-photos/skin', { route: '/gvhd-photos/skin', initialPage: 3 }), '/gvhd-photos/skin'],
   ])('%j → %s', ([name, args], address) => {
     expect(navigator.addressOf({ name, args })).toBe(address);

@@ -3,8 +3,10 @@ import { screenRoute } from '../../navigation/navigator.ts';
 import type { RouteTable } from '../../navigation/navigator.ts';
 import type { RouteAddress } from '../../navigation/route-address.ts';
 import type { SearchArguments } from '../../navigation/route-arguments.ts';
-import { hasControlCharacters } from '@quorvane/content-model';
-import { MAX_QUERY_LENGTH } from './search-text.ts';
+import { MAX_QUERY_LENGTH } from './query-limits.ts';
+
+// The route table is in the start-up code: nothing here may pull in the wire format's schemas.
+const CONTROL_CHARACTER = /\p{Cc}/u;
 
 /**
  * `/search?q=PJP` opens the search for "PJP". The address is read, never written: a query may
@@ -17,7 +19,7 @@ const searchAddress: RouteAddress<SearchArguments> = {
     const values = query.getAll('q');
     const text = values.length === 1 ? values[0]!.trim() : undefined;
     if (text === undefined || text === '' || text.length > MAX_QUERY_LENGTH) return undefined;
-    if (hasControlCharacters(text)) return undefined;
+    if (CONTROL_CHARACTER.test(text)) return undefined;
     return { query: text };
   },
   write() {

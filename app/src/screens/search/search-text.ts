@@ -42,8 +42,6 @@ export function queryWords(query: string): string[] {
 
 /** Shortest query, after trimming, that is searched: one letter matches nearly everything. */
 export const MIN_QUERY_LENGTH = 2;
-/** Longest query the content service takes. */
-export const MAX_QUERY_LENGTH = 200;
 
 /** Whether `query` is long enough to search for (and has something to match). */
 export function isSearchable(query: string): boolean {
