@@ -25,6 +25,7 @@ import { loadBenchmark, loadRows } from './load.ts';
 import type { Serve } from './feed-tap.ts';
 import { root, ROUNDS, staticSite } from './harness.ts';
 import { searchBenchmark, searchRows } from './search.ts';
+import { searchKeystroke } from './search-screen.ts';
 import { serviceRows, serviceThroughput } from './service.ts';
 import { storageEngines } from './storage-engines.ts';
 import { storageImport } from './storage-import.ts';
@@ -130,6 +131,23 @@ export const BENCHMARKS: Benchmark[] = [
         data,
         rows: [
           `${pad('feed-tap')}${ratio(data.ratio)}; app ${ms(data.appMs)}, bare page ${ms(data.floorMs)}  target ≤ 1.5×  ${met(data.met)}`,
+        ],
+      };
+    },
+  },
+  {
+    name: 'search-screen',
+    page: true,
+    run: async ({ browser, app }) => {
+      const data = await searchKeystroke(browser, app);
+      const service =
+        'ms' in data.withService && data.withService.ms && data.withService.ratio
+          ? `with the service ${ms(data.withService.ms)} (p10 ${data.withService.ms.p10.toFixed(0)}, p90 ${data.withService.ms.p90.toFixed(0)}), ${ratio(data.withService.ratio)}  target ≤ 150 ms`
+          : 'with the service: not measured, the content service answers no /search';
+      return {
+        data,
+        rows: [
+          `${pad('search-screen')}built-in ${ms(data.builtIn.ms)} (p10 ${data.builtIn.ms.p10.toFixed(0)}, p90 ${data.builtIn.ms.p90.toFixed(0)}), ${ratio(data.builtIn.ratio)} of the bare page's ${ms(data.floorMs)}  target ≤ 100 ms; ${service}  ${met(data.met)} (load ${data.loadAverage.toFixed(1)})`,
         ],
       };
     },
