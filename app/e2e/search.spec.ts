@@ -88,7 +88,7 @@ test('"bronchiolitis" lists the lungs screen and the manifestation, opened at th
   await expect(found).toBeInViewport();
 });
 
-test('an address with a query opens its search; the address and analytics keep no query', async ({
+test('an address with a query opens its search, and the address keeps no query', async ({
   page,
 }) => {
   await page.goto('/search?q=bronchiolitis');
