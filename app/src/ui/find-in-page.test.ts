@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, screenRoute } from '../navigation/navigator.ts';
-import type { RouteTable } from '../navigation/navigator.ts';
+import { Navigator, screenRoute } from '#navigation/navigator.ts';
+import type { RouteTable } from '#navigation/navigator.ts';
 import { foundWords, markFirstPlace, pushFinding, wordsToFind } from './find-in-page.ts';
 
 function container(html: string): HTMLElement {

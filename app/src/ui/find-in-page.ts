@@ -1,6 +1,6 @@
 // Opening a screen at the words a search found: the push names the words, and the screen's
 // document, once shown, marks the first place that holds one of them and scrolls it into view.
-import type { Navigator } from '../navigation/navigator.ts';
+import type { Navigator } from '#navigation/navigator.ts';
 
 /** The words the screen of one stack entry is to find, until a document of it finds them. */
 let pending: { readonly key: number; readonly words: readonly string[] } | undefined;

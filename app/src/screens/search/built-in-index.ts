@@ -1,6 +1,6 @@
 // The index of the built-in content, loaded with the search screen (a chunk of its own, made
 // when the app is built), once per app run.
-import { loadAgainAfterFailure } from '../../platform/module-loading.ts';
+import { loadAgainAfterFailure } from '#platform/module-loading.ts';
 import type { BuiltInIndex } from './built-in-search.ts';
 
 /** The index; a failed load is tried again on the next call. */

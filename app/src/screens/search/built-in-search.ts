@@ -2,8 +2,8 @@
 // tables, the manifestation catalogues, the gallery captions). The index is made when the app
 // is built (`app/src/built-in-search-index.ts`) and loaded with the search screen; this module
 // only reads it.
-import type { GvhdGalleryArguments } from '../../navigation/route-arguments.ts';
-import type { RouteName } from '../../navigation/route-names.ts';
+import type { GvhdGalleryArguments } from '#navigation/route-arguments.ts';
+import type { RouteName } from '#navigation/route-names.ts';
 import type { MatchRange, WordMatch } from './search-text.ts';
 import { fold, matchWord, queryWords, snippetOf, wordsOf } from './search-text.ts';
 import type { Word } from './search-text.ts';

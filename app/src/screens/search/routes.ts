@@ -1,8 +1,8 @@
-import { lazyScreen } from '../../navigation/lazy-screen.ts';
-import { screenRoute } from '../../navigation/navigator.ts';
-import type { RouteTable } from '../../navigation/navigator.ts';
-import type { RouteAddress } from '../../navigation/route-address.ts';
-import type { SearchArguments } from '../../navigation/route-arguments.ts';
+import { lazyScreen } from '#navigation/lazy-screen.ts';
+import { screenRoute } from '#navigation/navigator.ts';
+import type { RouteTable } from '#navigation/navigator.ts';
+import type { RouteAddress } from '#navigation/route-address.ts';
+import type { SearchArguments } from '#navigation/route-arguments.ts';
 import { MAX_QUERY_LENGTH } from './query-limits.ts';
 
 // The route table is in the start-up code: nothing here may pull in the wire format's schemas.

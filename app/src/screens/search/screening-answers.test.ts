@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { LongTermScreeningSchema, v } from '@quorvane/content-model';
 import { describe, expect, it } from 'vitest';
-import { filterDetail, toOrganDetail } from '../long-term-screening/screening-rules.ts';
+import { filterDetail, toOrganDetail } from '#screens/long-term-screening/screening-rules.ts';
 import { answersForRecommendation, answersShowing } from './screening-answers.ts';
 
 const seed = v.parse(

@@ -1,9 +1,11 @@
 // A screening recommendation found by search opens the long-term screening results for a
 // patient the recommendation applies to: answers chosen from its own flags.
 import type { LongTermScreening } from '@quorvane/content-model';
-import type { LtsScreenArguments } from '../../navigation/route-arguments.ts';
+import type { RouteArgumentMap } from '#navigation/route-names.ts';
 import { fold } from './search-text.ts';
 
+/** The answers the results screen reads, as its route takes them. */
+type LtsScreenArguments = RouteArgumentMap['/long-term-screening-results'];
 type Flags = Readonly<Record<string, unknown>>;
 const on = (flags: Flags, name: string) => flags[name] === true;
 

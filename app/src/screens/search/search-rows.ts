@@ -2,7 +2,7 @@
 // of row (its group, title, where it lives, snippet with its marked words, what a tap opens),
 // and the groups they are listed in.
 import type { SearchHit } from '@quorvane/content-model';
-import type { RouteName } from '../../navigation/route-names.ts';
+import type { RouteName } from '#navigation/route-names.ts';
 import type { BuiltInHit, BuiltInIndex, BuiltInKind } from './built-in-search.ts';
 import type { MatchRange } from './search-text.ts';
 import { cleanRanges, markedWords, rangesOfWords } from './search-text.ts';

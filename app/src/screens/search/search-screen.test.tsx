@@ -2,10 +2,10 @@ import { SearchPageSchema, v } from '@quorvane/content-model';
 import type { SearchPage } from '@quorvane/content-model';
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startFixtureServer } from '../../test/fixture-server.ts';
-import type { FixtureServer } from '../../test/fixture-server.ts';
-import { renderApp, topScreen } from '../../test/render-app.tsx';
-import { FETCH_ERROR_MESSAGE } from '../../ui/status-views.tsx';
+import { startFixtureServer } from '#test/fixture-server.ts';
+import type { FixtureServer } from '#test/fixture-server.ts';
+import { renderApp, topScreen } from '#test/render-app.tsx';
+import { FETCH_ERROR_MESSAGE } from '#ui/status-views.tsx';
 import { FIELD_LABEL } from './search-screen.tsx';
 
 const screen = () => within(topScreen());

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
-import { ContentApi } from '../../content/content-api.ts';
+import { ContentApi } from '#content/content-api.ts';
 import {
   useNavigator,
   useRoute,
   useRouteArguments,
   useSavedState,
-} from '../../navigation/navigator-view.tsx';
-import { debugLog } from '../../platform/debug-log.ts';
-import { pushFinding } from '../../ui/find-in-page.ts';
-import { ProgressIndicator, TesselDataFetchError } from '../../ui/status-views.tsx';
-import { TesselPage } from '../../ui/tessel-page.tsx';
+} from '#navigation/navigator-view.tsx';
+import { debugLog } from '#platform/debug-log.ts';
+import { pushFinding } from '#ui/find-in-page.ts';
+import { ProgressIndicator, TesselDataFetchError } from '#ui/status-views.tsx';
+import { TesselPage } from '#ui/tessel-page.tsx';
 import { loadBuiltInIndex } from './built-in-index.ts';
 import { searchBuiltIn } from './built-in-search.ts';
 import type { BuiltInIndex } from './built-in-search.ts';

@@ -2,7 +2,7 @@
 // Enter), one page at a time; an answer for an older text than the one now typed is dropped.
 import type { SearchHit } from '@quorvane/content-model';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ContentApi } from '../../content/content-api.ts';
+import { ContentApi } from '#content/content-api.ts';
 import { isSearchable } from './search-text.ts';
 
 /** How long typing must pause before the service is asked. */
