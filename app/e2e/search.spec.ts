@@ -18,8 +18,6 @@ const TEST_SERVICE = `http://127.0.0.1:${CONTENT_PORT}`;
 const FIELD = 'Search screens, guidance and feeds';
 
 let seed: RunningContentService | undefined;
-/** Whether the seed service answers searches (a service of an older release does not). */
-let serviceSearches = false;
 
 test.beforeAll(async () => {
   seed = await startContentService({
@@ -30,7 +28,6 @@ test.beforeAll(async () => {
     origins: [`http://127.0.0.1:${APP_PORT}`],
     logger: false,
   });
-  serviceSearches = (await fetch(`${seed.url}/search?q=transplant`)).status === 200;
 });
 
 test.afterAll(async () => {
@@ -144,10 +141,6 @@ test('passes axe with results in both colour schemes, and its title shows whole 
 });
 
 test.describe("with the service's results", () => {
-  test.beforeEach(() => {
-    test.skip(!serviceSearches, 'the content service of this tree answers no /search yet');
-  });
-
   test('"PJP" lists the Pneumocystis prophylaxis, and its tap opens the results holding it', async ({
     page,
   }) => {

@@ -20,6 +20,7 @@ import {
   LongTermScreeningSchema,
   PodcastItemSchema,
   PodcastsPageSchema,
+  SearchPageSchema,
   SummariesPageSchema,
   SummaryItemSchema,
   v,
@@ -143,6 +144,7 @@ const WIRE: readonly WireRequest[] = [
   })),
   { request: 'GET /data/long_term_screening', schema: LongTermScreeningSchema },
   { request: 'GET /data/vaccinations', schema: VaccinationsSchema },
+  { request: 'GET /search?q=zoster&page=1', schema: SearchPageSchema },
   {
     request: 'POST /hla_kit',
     schema: KitOrderResponseSchema,
@@ -175,6 +177,7 @@ describe("the app's request builders", () => {
       ...HTML_DOCUMENT_KEYS.map((key) => () => ContentApi.fetchHtmlDocument(key)),
       () => ContentApi.fetchLongTermScreening(),
       () => ContentApi.fetchVaccinations(),
+      () => ContentApi.search('zoster', 1),
       () => ContentApi.hlaKitRequest(kitOrderRequest(KIT_ORDER), 'order-key'),
       // What the screens send: their routes' prefetches, and the data key each route gives.
       ...Object.values(routeTable).flatMap((entry) => {
