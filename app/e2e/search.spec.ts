@@ -173,3 +173,100 @@ test.describe("with the service's results", () => {
     ).toBeVisible();
   });
 });
+
+test.describe('a result opens its screen at the entry that holds it', () => {
+  /** The headers of the screen's tiles, by their open flags. */
+  const tileHeaders = (page: Page) => top(page).locator('main h3 > button[aria-expanded]');
+  const found = (page: Page) => top(page).locator('main mark[data-found]');
+  /** The title of the tile that holds the mark. */
+  const tileOfMark = (page: Page) =>
+    found(page).evaluate((mark) => {
+      let element = mark.parentElement;
+      while (element && !element.querySelector(':scope > h3 > button[aria-expanded]')) {
+        element = element.parentElement;
+      }
+      return element?.querySelector('button[aria-expanded]')?.textContent ?? null;
+    });
+
+  async function expectOnlyOpen(page: Page, title: string) {
+    const headers = tileHeaders(page);
+    await expect(headers.filter({ hasText: title })).toHaveAttribute('aria-expanded', 'true');
+    const open = await headers.evaluateAll((buttons) =>
+      buttons.filter((b) => b.getAttribute('aria-expanded') === 'true').map((b) => b.textContent),
+    );
+    expect(open).toEqual([title]);
+    expect(await headers.count()).toBeGreaterThan(1);
+    await expect(top(page).getByRole('button', { name: 'Expand All', exact: true })).toBeVisible();
+  }
+
+  for (const [vaccine, marked] of [
+    // "zoster" in the notes of the tile's body: the body is drawn open.
+    ['Varicella (live)', 'zoster'],
+    ['Zoster, recombinant (RZV, non-live)', 'Zoster'],
+  ] as const) {
+    test(`"zoster" opens the vaccinations with ${vaccine} open, the word marked`, async ({
+      page,
+    }) => {
+      await openSearch(page);
+      await field(page).fill('zoster');
+      const row = group(page, 'Vaccines').filter({ hasText: vaccine });
+      await expect(row).toContainText('Vaccinations');
+      await row.click();
+      await expect(top(page).locator('header h1')).toHaveText('Vaccinations');
+      await expect(found(page)).toHaveText(marked);
+      await expect(found(page)).toBeInViewport();
+      expect(await tileOfMark(page)).toBe(vaccine);
+      await expectOnlyOpen(page, vaccine);
+      // Expand All opens the rest, and the list then offers to collapse them all.
+      await top(page).getByRole('button', { name: 'Expand All', exact: true }).click();
+      await expect(tileHeaders(page).and(page.locator('[aria-expanded="false"]'))).toHaveCount(0);
+      await expect(
+        top(page).getByRole('button', { name: 'Collapse All', exact: true }),
+      ).toBeVisible();
+    });
+  }
+
+  test('"PJP" opens the screening results with the organ open, marked in its recommendation', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    await field(page).fill('PJP');
+    // The recommendation for later visits; the same tile lists the pneumonia as a complication
+    // above it.
+    const row = group(page, 'Screening recommendations').filter({
+      hasText: 'prophylaxis while on immunosuppressive therapy',
+    });
+    await expect(row).toContainText('Long-term screening · Immunity');
+    await row.click();
+    await expect(top(page).locator('header h1')).toHaveText('Long Term Screening Results');
+    await expect(found(page)).toHaveText(/^(Pneumocystis|PJP)$/);
+    await expect(found(page)).toBeInViewport();
+    expect(await tileOfMark(page)).toBe('Immunity');
+    await expect(found(page).locator('xpath=ancestor::li')).toContainText(
+      'prophylaxis while on immunosuppressive therapy',
+    );
+    await expectOnlyOpen(page, 'Immunity');
+  });
+
+  test('"bronchiolitis" opens the lungs at the manifestation tapped, not the first match', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    await field(page).fill('bronchiolitis');
+    const row = group(page, 'GVHD manifestations').filter({
+      hasText: 'Bronchiolitis obliterans syndrome (BOS)',
+    });
+    await expect(row).toContainText('Chronic GVHD · Lungs');
+    await row.click();
+    await expect(top(page).locator('header h1')).toHaveText('Lungs');
+    await expect(found(page)).toHaveText('Bronchiolitis');
+    await expect(found(page)).toBeInViewport();
+    await expect(found(page).locator('xpath=ancestor::h3')).toHaveText(
+      /^Bronchiolitis obliterans syndrome \(BOS\) by NIH criteria/,
+    );
+    // The guidance above the catalogue names it first, and is left as it is.
+    await expect(
+      top(page).getByRole('region', { name: 'Possible manifestations' }).locator('mark'),
+    ).toHaveCount(1);
+  });
+});

@@ -110,6 +110,7 @@ export function builtInSearchIndex(): BuiltInIndex {
       location: `Chronic GVHD · ${organ.title}`,
       route: organ.route,
       texts: entry.definition === undefined ? [] : [entry.definition],
+      opensAt: entry.name,
     })),
   );
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initItems, toggleAll, updateExpandedState } from './expand-all.ts';
+import { firstItems, initItems, toggleAll, updateExpandedState } from './expand-all.ts';
 import type { ExpandAllState } from './expand-all.ts';
 
 const tap = (state: ExpandAllState, ...positions: number[]) =>
@@ -11,6 +11,22 @@ describe('the expand/collapse-all state', () => {
   it('starts with every tile closed and the list not all open', () => {
     expect(fresh.openStates).toEqual([false, false, false]);
     expect(fresh.allOpen).toBe(false);
+  });
+
+  it.each([
+    ['no tile opened by a search', 3, undefined, [false, false, false], false],
+    ['the middle tile opened by a search', 3, 1, [false, true, false], false],
+    ['the only tile opened by a search', 1, 0, [true], true],
+    ['a tile no longer in the list', 2, 2, [false, false], false],
+  ])('the first pass with %s', (_case, count, openAt, openStates, allOpen) => {
+    const state = firstItems(count, openAt);
+    expect(state).toMatchObject({ openStates, allOpen, initialOpen: false, pass: 1 });
+  });
+
+  it('counts a tile opened by a search as open: the others opened make it all open', () => {
+    expect(tap(firstItems(3, 1), 0, 2).allOpen).toBe(true);
+    expect(tap(firstItems(3, 1), 1).openStates).toEqual([false, false, false]);
+    expect(toggleAll(firstItems(3, 1)).openStates).toEqual([true, true, true]);
   });
 
   it.each([

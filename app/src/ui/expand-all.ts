@@ -63,9 +63,20 @@ export interface ExpandAll extends ExpandAllState {
   readonly updateExpandedState: (position: number) => void;
 }
 
-/** The state for a list of `count` tiles, all closed at first. */
-export function useExpandAll(count: number): ExpandAll {
-  const [state, setState] = useState(() => initItems(null, count, false));
+/**
+ * The first pass of a list of `count` tiles: all closed, but for the tile at `openAt` when
+ * one is given (the tile a search opened the screen at).
+ */
+export function firstItems(count: number, openAt?: number): ExpandAllState {
+  const state = initItems(null, count, false);
+  if (openAt === undefined || openAt < 0 || openAt >= count) return state;
+  const openStates = state.openStates.map((_, i) => i === openAt);
+  return { ...state, openStates, allOpen: openStates.every(Boolean) };
+}
+
+/** The state for a list of `count` tiles, all closed at first but for the one at `openAt`. */
+export function useExpandAll(count: number, openAt?: number): ExpandAll {
+  const [state, setState] = useState(() => firstItems(count, openAt));
   return {
     ...state,
     toggleAll: () => setState(toggleAll),

@@ -1,11 +1,13 @@
 // A list of expandable tiles under an "Expand All" / "Collapse All" button, a divider between
-// each two tiles.
+// each two tiles. A screen a search opened at one of the tiles shows it open, with the words
+// found marked in it.
 import { Fragment } from 'react';
 import type { ReactNode } from 'react';
 import { useExpandAll } from './expand-all.ts';
 import { ExpansionTile } from './expansion-tile.tsx';
 import { TesselButton, TesselButtonText } from './tessel-button.tsx';
 import { TesselListDivider } from './tessel-menu.tsx';
+import { useEntryFound } from './use-entry-found.ts';
 import styles from './expandable-list.module.css';
 
 export interface ExpandableListItem {
@@ -23,7 +25,12 @@ export function ExpandableList<T extends ExpandableListItem>({
   /** The body of an open tile. */
   readonly renderBody: (item: T) => ReactNode;
 }) {
-  const expandAll = useExpandAll(items.length);
+  const found = useEntryFound(items.map((item) => item.name));
+  const openAt = found.index === -1 ? undefined : items[found.index]?.position;
+  const expandAll = useExpandAll(items.length, openAt);
+  // The tile opened by a search starts open in the first pass only: "Expand All" and
+  // "Collapse All" make a new pass, whose tiles start from the new flag.
+  const opensAt = (item: T) => expandAll.pass === 1 && item.position === openAt;
   return (
     <>
       <div className={styles.toggleAll} data-print="omit">
@@ -39,9 +46,10 @@ export function ExpandableList<T extends ExpandableListItem>({
             <ExpansionTile
               storageKey={`${expandAll.token}${item.name}`}
               title={<span className={styles.tileTitle}>{item.name}</span>}
-              startExpanded={expandAll.initialOpen}
+              startExpanded={expandAll.initialOpen || opensAt(item)}
               keepChildren={false}
               onToggle={() => expandAll.updateExpandedState(item.position)}
+              {...(opensAt(item) && { rootRef: found.entryRef })}
             >
               {renderBody(item)}
             </ExpansionTile>

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { usePageStorage } from './page-storage.tsx';
 import { usePrinting } from './print-media.ts';
 import { AnimationController, easeIn, TILE_DURATION_MS } from './tile-animation.ts';
@@ -33,6 +33,8 @@ export interface ExpansionTileProps {
   readonly onToggle?: (open: boolean) => void;
   /** The level of the heading that holds the header button. */
   readonly headingLevel?: 2 | 3 | 4 | 5 | 6;
+  /** Given the tile's outer element, header and body. */
+  readonly rootRef?: RefObject<HTMLDivElement | null>;
 }
 
 export function ExpansionTile(props: ExpansionTileProps) {
@@ -54,6 +56,7 @@ function Tile({
   keepChildren = false,
   onToggle,
   headingLevel = 3,
+  rootRef,
 }: ExpansionTileProps) {
   const storage = usePageStorage();
   // On paper every tile is open, whatever its state on screen.
@@ -150,8 +153,12 @@ function Tile({
       </svg>
     </button>
   );
+  const setRoot = (element: HTMLDivElement | null) => {
+    root.current = element;
+    if (rootRef) rootRef.current = element;
+  };
   return (
-    <div ref={root} className={styles.tile}>
+    <div ref={setRoot} className={styles.tile}>
       {createElement(`h${headingLevel}`, { className: styles.heading }, header)}
       {hasBody && (
         <div ref={clip} id={bodyId} className={styles.clip} hidden={!bodyShown && !printing}>

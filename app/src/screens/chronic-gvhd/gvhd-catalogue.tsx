@@ -1,10 +1,11 @@
-import { Fragment } from 'react';
+import type { RefObject } from 'react';
 import { GvhdImgThumb } from './gvhd-img-thumb.tsx';
 import { gvhdLegend } from './gvhd.tsx';
 import { ReferenceBox } from '#ui/reference-badge.tsx';
 import { TesselPhotoGalleryButton, TesselReferencesButton } from '#ui/tessel-button.tsx';
 import { TesselTextP } from '#ui/text-blocks.tsx';
 import { TesselTextH2, TesselTextH3 } from '#ui/text-headers.tsx';
+import { useEntryFound } from '#ui/use-entry-found.ts';
 import { GALLERY_PHOTOS } from '#assets/images/gallery/photos.ts';
 import type { Catalogue, CatalogueEntry, Thumbnail } from './catalogues.ts';
 import type { GalleryRoute } from './organs.ts';
@@ -41,12 +42,16 @@ function Thumbnails({
 function Entry({
   entry,
   galleryRoute,
+  entryRef,
 }: {
   readonly entry: CatalogueEntry;
   readonly galleryRoute: GalleryRoute | null;
+  /** Given the element of the entry a search opened the screen at. */
+  readonly entryRef?: RefObject<HTMLDivElement | null>;
 }) {
   return (
-    <>
+    // A box of no layout of its own: the entry's parts stay items of the catalogue's column.
+    <div ref={entryRef} className={styles.entry}>
       {entry.referenceMarker === undefined ? (
         <TesselTextH3 text={entry.name} />
       ) : (
@@ -68,7 +73,7 @@ function Entry({
         </>
       )}
       <Gap20 />
-    </>
+    </div>
   );
 }
 
@@ -78,17 +83,24 @@ export interface GvhdCatalogueProps {
   readonly galleryRoute: GalleryRoute | null;
 }
 
-/** An organ's possible manifestations, the marker legend, and the gallery and references buttons. */
+/**
+ * An organ's possible manifestations, the marker legend, and the gallery and references buttons.
+ * Opened from a search at a manifestation, its words are marked in that entry.
+ */
 export function GvhdCatalogue({ catalogue, galleryRoute }: GvhdCatalogueProps) {
+  const found = useEntryFound(catalogue.entries.map((entry) => entry.name));
   return (
     <section className={styles.catalogue} aria-label="Possible manifestations">
       <Gap10 />
       <TesselTextH2 text="Possible manifestations" />
       <Gap10 />
-      {catalogue.entries.map((entry) => (
-        <Fragment key={entry.name}>
-          <Entry entry={entry} galleryRoute={galleryRoute} />
-        </Fragment>
+      {catalogue.entries.map((entry, index) => (
+        <Entry
+          key={entry.name}
+          entry={entry}
+          galleryRoute={galleryRoute}
+          {...(index === found.index && { entryRef: found.entryRef })}
+        />
       ))}
       {catalogue.closing !== undefined && (
         <>

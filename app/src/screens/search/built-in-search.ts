@@ -21,6 +21,8 @@ export interface BuiltInEntry {
   readonly args?: GvhdGalleryArguments;
   /** More texts the entry is found by; its snippet is taken from them. */
   readonly texts: readonly string[];
+  /** The name of the part of the screen that shows it (a manifestation in its catalogue). */
+  readonly opensAt?: string;
 }
 
 /** Where the app shows a content document. */

@@ -3,6 +3,7 @@
 // and the groups they are listed in.
 import type { SearchHit } from '@quorvane/content-model';
 import type { RouteName } from '#navigation/route-names.ts';
+import type { FindPlace } from '#ui/find-in-page.ts';
 import type { BuiltInHit, BuiltInIndex, BuiltInKind } from './built-in-search.ts';
 import type { MatchRange } from './search-text.ts';
 import { cleanRanges, markedWords, rangesOfWords } from './search-text.ts';
@@ -22,7 +23,13 @@ const GROUPS: readonly (readonly [kind: GroupKind, heading: string])[] = [
 
 /** What a tap on a row opens. */
 export type RowTarget =
-  | { readonly kind: 'route'; readonly route: RouteName; readonly args?: unknown }
+  | {
+      readonly kind: 'route';
+      readonly route: RouteName;
+      readonly args?: unknown;
+      /** The part of the screen that holds it, opened and shown there. */
+      readonly place?: FindPlace;
+    }
   /** A screening recommendation: the results screen for answers that list it. */
   | { readonly kind: 'screening'; readonly organ: string; readonly item: string };
 
@@ -52,7 +59,12 @@ export function builtInRow(hit: BuiltInHit, position: number): SearchRow {
     titleRanges: hit.titleRanges,
     location: entry.location,
     ...(hit.snippet && { snippet: hit.snippet }),
-    target: { kind: 'route', route: entry.route, ...(entry.args && { args: entry.args }) },
+    target: {
+      kind: 'route',
+      route: entry.route,
+      ...(entry.args && { args: entry.args }),
+      ...(entry.opensAt !== undefined && { place: { entry: entry.opensAt } }),
+    },
     find: [
       ...new Set([
         ...(hit.snippet ? markedWords(hit.snippet.text, hit.snippet.ranges) : []),
@@ -107,7 +119,7 @@ export function remoteRow(hit: SearchHit, index: BuiltInIndex, key: string): Sea
       return {
         ...common,
         location: 'Vaccinations',
-        target: { kind: 'route', route: '/vaccinations' },
+        target: { kind: 'route', route: '/vaccinations', place: { entry: hit.entry } },
       };
     case 'screening':
       return {

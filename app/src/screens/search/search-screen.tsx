@@ -166,7 +166,7 @@ export function SearchScreen() {
     (row: SearchRow) => {
       const target: RowTarget = row.target;
       if (target.kind === 'route') {
-        pushFinding(navigator, target.route, target.args, row.find);
+        pushFinding(navigator, target.route, target.args, row.find, target.place);
         return;
       }
       screeningCatalogue()
@@ -175,8 +175,12 @@ export function SearchScreen() {
         .then((answers) => {
           // The user has moved on meanwhile: nothing opens over the screen now shown.
           if (!topNow.current) return;
-          if (answers) pushFinding(navigator, '/long-term-screening-results', answers, row.find);
-          else navigator.push('/long-term-screening');
+          if (answers) {
+            pushFinding(navigator, '/long-term-screening-results', answers, row.find, {
+              entry: target.organ,
+              item: target.item,
+            });
+          } else navigator.push('/long-term-screening');
         })
         .catch((error: unknown) => debugLog('search result failed to open:', error));
     },
