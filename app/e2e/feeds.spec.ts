@@ -116,6 +116,30 @@ test.describe('feed lists', () => {
     expect(requests).toEqual([1, 2, 3]);
   });
 
+  test('the loading row stays while the last page is loading, and goes once it is in', async ({
+    page,
+  }) => {
+    const requests = pageRequests(page, 'alerts');
+    // Hold the last page (3 of 3) until the test has seen the loading row while it is pending.
+    let releasePage3 = () => {};
+    const page3Held = new Promise<void>((resolve) => (releasePage3 = resolve));
+    await page.route('**/alerts?page=3', async (route) => {
+      await page3Held;
+      await route.continue();
+    });
+    await page.goto('/alerts');
+    await expect(rows(page)).toHaveCount(20);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(40);
+    await scrollToEnd(page);
+    await expect.poll(() => requests).toEqual([1, 2, 3]);
+    await expect(loadingRow(page)).toBeVisible();
+    await expect(loadingRow(page).getByRole('progressbar')).toBeVisible();
+    releasePage3();
+    await expect(rows(page)).toHaveCount(45);
+    await expect(loadingRow(page)).toHaveCount(0);
+  });
+
   test('at twice the text size the list still pages to its end', async ({ page }) => {
     const requests = pageRequests(page, 'alerts');
     await page.goto('/alerts');

@@ -6,7 +6,7 @@ import { FETCH_ERROR_MESSAGE, ProgressIndicator, TesselDataFetchError } from '#u
 import { TesselButton, TesselButtonText } from '#ui/tessel-button.tsx';
 import { TesselListDivider } from '#ui/tessel-menu.tsx';
 import type { FeedPage } from './feed-records.ts';
-import { canLoadMore, failedLaterPage, listFailed } from './paging.ts';
+import { failedLaterPage, listFailed, showsLoadingRow } from './paging.ts';
 import { usePagedFeed } from './use-paged-feed.ts';
 import styles from './feeds.module.css';
 
@@ -23,7 +23,8 @@ export interface FeedListProps<R> {
 
 /**
  * A feed shown page by page: one row per record, dividers between rows, and while there is a
- * further page a loading row at the end, which requests that page when it comes into view. When
+ * further page or one is under way, a loading row at the end, which requests the next page when
+ * it comes into view. When
  * the first page fails the fetch error takes the whole body; when a later page fails, the rows
  * stay and the failure, with a way to ask again, stands where that page would be.
  */
@@ -69,7 +70,7 @@ export function FeedList<R>({
       {failedPage !== null ? (
         <PageFailedRow onTryAgain={tryAgain} />
       ) : (
-        canLoadMore(state) && (
+        showsLoadingRow(state) && (
           <LoadingRow onVisible={loadMore} watchKey={`${state.page}:${state.pending}`} />
         )
       )}

@@ -9,6 +9,7 @@ import {
   pageFailed,
   pageToRetry,
   requestStarted,
+  showsLoadingRow,
 } from './paging.ts';
 import type { PagedListState } from './paging.ts';
 
@@ -17,26 +18,62 @@ const page1 = (totalPages: number, records: readonly string[] = ['a']) =>
 
 describe('paging', () => {
   it.each([
-    ['one page: no loading row, nothing more', page1(1), false, null],
-    ['no pages and no rows', page1(0, []), false, null],
-    ['an empty first page of three', page1(3, []), true, 2],
-    ['page 1 of 3', page1(3), true, 2],
+    ['one page: no loading row, nothing more', page1(1), false, false, null],
+    ['no pages and no rows', page1(0, []), false, false, null],
+    ['an empty first page of three', page1(3, []), true, true, 2],
+    ['page 1 of 3', page1(3), true, true, 2],
     [
       'page 2 of 3 pending: the loading row stays, no second request',
       requestStarted(page1(3), 2),
       true,
+      true,
       null,
     ],
-    ['page 3 of 3 pending: the loading row goes at once', requestStarted(page1(3), 3), false, null],
+    [
+      'page 3 of 3 pending: nothing more to ask for, the loading row stays',
+      requestStarted(page1(3), 3),
+      false,
+      true,
+      null,
+    ],
+    [
+      'page 3 of 3 arrived: the loading row goes',
+      pageArrived(requestStarted(page1(3), 3), 3, 3, ['c']),
+      false,
+      false,
+      null,
+    ],
     [
       'a later response with fewer pages',
       pageArrived(requestStarted(page1(3), 2), 2, 1, ['b']),
       false,
+      false,
       null,
     ],
-    ['after a failure', pageFailed(requestStarted(page1(3), 2), 2, new Error('x')), true, null],
-  ] as const)('%s', (_case, state: PagedListState<string>, loadingRow, next) => {
-    expect(canLoadMore(state)).toBe(loadingRow);
+    [
+      'after a failure: its row instead of the loading row',
+      pageFailed(requestStarted(page1(3), 2), 2, new Error('x')),
+      true,
+      false,
+      null,
+    ],
+    [
+      'the last page asked for again, pending',
+      requestStarted(pageFailed(requestStarted(page1(2), 2), 2, new Error('x')), 2),
+      false,
+      true,
+      null,
+    ],
+    [
+      'page 1 pending: the whole body shows the progress',
+      initialListState<string>(),
+      false,
+      false,
+      null,
+    ],
+  ] as const)('%s', (_case, state: PagedListState<string>, further, loadingRow, next) => {
+    expect(canLoadMore(state)).toBe(further);
+    expect(showsLoadingRow(state)).toBe(loadingRow);
     expect(nextPageToRequest(state)).toBe(next);
   });
 

@@ -32,6 +32,16 @@ export function canLoadMore(state: PagedListState<unknown>): boolean {
   return state.totalPages !== undefined && state.page < state.totalPages;
 }
 
+/**
+ * True while the list ends in the loading row: a page is under way (the last one too), or there
+ * is a further page to ask for. Not while the first page is awaited (the whole body shows the
+ * progress then), nor while a failure stands (its row stands there instead).
+ */
+export function showsLoadingRow(state: PagedListState<unknown>): boolean {
+  if (state.totalPages === undefined || state.failure !== undefined) return false;
+  return state.pending !== null || canLoadMore(state);
+}
+
 /** True when the first page failed: the list gives way to the fetch error. */
 export function listFailed(state: PagedListState<unknown>): boolean {
   return state.failure !== undefined && state.totalPages === undefined;
