@@ -1,12 +1,12 @@
 // Search on both engines, on the seed and on content 100× the seed (bench/generate-content.ts):
-// p99 per query at a truly paced 200 queries/s (each request sent at its scheduled time, its
-// latency counted from that time, so a slow answer delays no later measurement), against the
+// p99 per query at a truly paced 200 queries/s (bench/paced.ts: each request sent at its
+// scheduled time, its latency counted from that time, so a slow answer delays no later
+// measurement and is counted whole), against the
 // floor of the same engine's plain indexed lookup in the same rounds: GET /alerts/<id> of an id
 // no item has, one primary-key look-up per request (an answer that is not cached). Each query
 // is a different one, so no answer comes from the response cache. Then import time and
 // database size against content size at 1×, 10× and 100×.
 import { statSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,7 @@ import { importContentFolder } from '../content-service/src/importer.ts';
 import { openStorage } from '../content-service/src/open-storage.ts';
 import { PostgresStorage } from '../content-service/src/postgres-storage.ts';
 import { contentBytes, generateContent } from './generate-content.ts';
+import { paced, percentile } from './paced.ts';
 import { startServer } from './service.ts';
 import type { Server } from './service.ts';
 import { summary } from './stats.ts';
@@ -120,48 +121,14 @@ function queries(): string[] {
 }
 
 /** Sends `paths` one every 1/RATE s from a fixed schedule; each latency from its due time. */
-async function paced(url: string, paths: readonly string[]): Promise<number[]> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
-  const { hostname, port } = new URL(url);
-  const latencies: number[] = [];
-  let failures = 0;
-  const interval = 1000 / RATE;
-  const start = performance.now() + 50;
-  const pending: Promise<void>[] = [];
-  const send = (path: string, due: number) =>
-    new Promise<void>((resolve) => {
-      const call = request({ hostname, port, path, agent }, (response) => {
-        response.resume();
-        response.on('end', () => {
-          if ((response.statusCode ?? 0) >= 500) failures += 1;
-          latencies.push(performance.now() - due);
-          resolve();
-        });
-      });
-      call.on('error', () => {
-        failures += 1;
-        resolve();
-      });
-      call.end();
-    });
-  let next = 0;
-  while (next < paths.length) {
-    const now = performance.now();
-    while (next < paths.length && start + next * interval <= now) {
-      pending.push(send(paths[next] as string, start + next * interval));
-      next += 1;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 1));
+async function pacedLatencies(url: string, paths: readonly string[]): Promise<number[]> {
+  const run = await paced({ url, paths, rate: RATE, connections: 256 });
+  if (run.failures > 0) {
+    throw new Error(
+      `${run.failures} requests failed or answered 5xx: ${run.failureSamples.join('; ')}`,
+    );
   }
-  await Promise.all(pending);
-  agent.destroy();
-  if (failures > 0) throw new Error(`${failures} requests failed or answered 5xx`);
-  return latencies;
-}
-
-function p(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+  return run.latenciesMs;
 }
 
 /** The bytes of a SQLite database's files, or of a PostgreSQL database. */
@@ -256,13 +223,13 @@ export async function searchBenchmark() {
           const floorPaths = () =>
             Array.from({ length: count }, (_, i) => `/alerts/${900_000_000 + used + i}`);
           // Warm-up of both, then rounds in turns, the order rotated each round.
-          await paced(server.url, take().slice(0, RATE));
-          await paced(server.url, floorPaths().slice(0, RATE));
+          await pacedLatencies(server.url, take().slice(0, RATE));
+          await pacedLatencies(server.url, floorPaths().slice(0, RATE));
           for (let round = 0; round < ROUNDS; round++) {
             const order: Variant[] = round % 2 === 0 ? ['search', 'floor'] : ['floor', 'search'];
             for (const variant of order) {
               const paths = variant === 'search' ? take() : floorPaths();
-              latency[key][variant].push(await paced(server.url, paths));
+              latency[key][variant].push(await pacedLatencies(server.url, paths));
             }
           }
         } finally {
@@ -276,8 +243,8 @@ export async function searchBenchmark() {
   }
   const figures = Object.fromEntries(
     Object.entries(latency).map(([key, rounds]) => {
-      const p99 = (variant: Variant) => rounds[variant].map((values) => p(values, 0.99));
-      const median = (variant: Variant) => rounds[variant].map((values) => p(values, 0.5));
+      const p99 = (variant: Variant) => rounds[variant].map((values) => percentile(values, 0.99));
+      const median = (variant: Variant) => rounds[variant].map((values) => percentile(values, 0.5));
       return [
         key,
         {
