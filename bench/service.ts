@@ -1,15 +1,18 @@
 // Content service throughput: the real service (its CLI, logging at warn) against plain
 // node:http sending the same pre-serialised bytes with the same headers, both pinned to one core
-// in their own processes, loaded from the other cores by autocannon over loopback. Reported per
-// case as service/floor ratios (server CPU per request, requests per second, p99 latency) with
-// the absolute medians.
+// in their own processes, loaded from the other cores over loopback: autocannon at saturation,
+// and the paced client (bench/paced.ts) at 1,000 requests/s for the p99. Reported
+// per case as service/floor ratios (server CPU per request, requests per second, paced p99) with
+// the absolute medians, and a check that the paced client sees a known stall of the floor.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { percentile } from './paced.ts';
+import type { PacedOptions, PacedRun } from './paced.ts';
 import type { FloorRoutes } from './service-floor.ts';
 import { summary } from './stats.ts';
 
@@ -21,10 +24,19 @@ const ROUND_SECONDS = boundedSetting('BENCH_SERVICE_SECONDS', 2, 1, 30);
 const ROUNDS = boundedSetting('BENCH_SERVICE_ROUNDS', 15, 1, 30);
 const WARMUP_SECONDS = 2;
 /**
- * The paced load: requests sent at this rate whatever the answers do (open loop), so p99 shows
- * the time a request waits at a normal load, not the queue of a saturated server.
+ * The paced load: requests sent at this rate whatever the answers do (open loop, each latency
+ * from its scheduled time), so p99 shows the time a request waits at a normal load, not the
+ * queue of a saturated server.
  */
 const PACED_RATE = 1000;
+/**
+ * The check of the paced client: the floor again, its process held for STALL_MS on every
+ * STALL_EVERY-th request (1 %), against the plain floor; the stall shows when the p99 rises by
+ * at least half of it. autocannon `-R` is measured beside it for comparison.
+ */
+const STALL_EVERY = 100;
+const STALL_MS = 20;
+const CHECK_ROUNDS = 3;
 const TARGETS = { cpuRatio: 1.25, throughputRatio: 0.8, pacedP99Ratio: 1.2 } as const;
 /** The large document of the benchmark, under this data key. */
 const LARGE_DOCUMENT_KEY = 'bench_large_document';
@@ -56,6 +68,24 @@ interface Sample {
   /** The kernel's part of it (system time: sockets, copies). */
   readonly systemCpuMicrosPerRequest: number;
   readonly requests: number;
+}
+
+/** One paced run against one server: its latencies from their scheduled times. */
+interface PacedSample {
+  readonly p50Ms: number;
+  readonly p99Ms: number;
+  /** How late the client itself sent (its share of the latencies). */
+  readonly sendLagP99Ms: number;
+  readonly connections: number;
+}
+
+function pacedSample(run: PacedRun): PacedSample {
+  return {
+    p50Ms: percentile(run.latenciesMs, 0.5),
+    p99Ms: percentile(run.latenciesMs, 0.99),
+    sendLagP99Ms: run.sendLagMs.p99,
+    connections: run.connectionsUsed,
+  };
 }
 
 /** The part of autocannon's `--json` result read here. */
@@ -216,6 +246,57 @@ function autocannon(
   });
 }
 
+/**
+ * One run of the paced client (bench/paced.ts) in a process of its own, pinned to `cpus`: `path`
+ * `seconds × rate` times over `CONNECTIONS` connections opened beforehand.
+ */
+function pacedClient(
+  url: string,
+  path: string,
+  seconds: number,
+  cpus: string | null,
+): Promise<PacedRun> {
+  const options: PacedOptions = {
+    url,
+    paths: Array.from({ length: seconds * PACED_RATE }, () => path),
+    rate: PACED_RATE,
+    connections: CONNECTIONS,
+    openWith: path,
+    expect: '2xx',
+  };
+  const args = [join(root, 'bench/paced.ts')];
+  const [command, commandArgs] =
+    cpus === null ? [process.execPath, args] : ['taskset', ['-c', cpus, process.execPath, ...args]];
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, commandArgs, { stdio: ['pipe', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+    child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+    const timer = setTimeout(() => child.kill('SIGKILL'), (seconds + 30) * 1000);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      const line = stdout.trim().split('\n').at(-1) ?? '';
+      if (code !== 0 || line === '') {
+        reject(new Error(`the paced client failed (${String(code ?? signal)}): ${stderr}`));
+        return;
+      }
+      const run = JSON.parse(line) as PacedRun;
+      if (run.failures > 0 || run.latenciesMs.length !== options.paths.length) {
+        reject(
+          new Error(
+            `${url}${path} at ${PACED_RATE} req/s: ${run.failures} failures (${run.failureSamples.join('; ')})`,
+          ),
+        );
+        return;
+      }
+      resolve(run);
+    });
+    child.stdin.end(JSON.stringify(options));
+  });
+}
+
 // ---- The content -----------------------------------------------------------------------------
 
 /**
@@ -307,17 +388,19 @@ interface ServiceCaseResult {
   /** Response header bytes without Date, Connection and Keep-Alive (the same on both). */
   readonly headerBytes: { readonly service: number; readonly floor: number };
   readonly serviceOnlyHeaders: readonly string[];
-  /** p99 at the paced load, service / floor (whole milliseconds, 1 ms at least). */
+  /** p99 at the paced load (from each request's scheduled time), service / floor. */
   readonly pacedP99Ratio: ReturnType<typeof summary>;
   readonly pacedP99Ms: {
     readonly service: ReturnType<typeof summary>;
     readonly floor: ReturnType<typeof summary>;
   };
+  /** The paced client's own lag behind its schedule (p99 of each run), part of every latency. */
+  readonly pacedSendLagP99Ms: ReturnType<typeof summary>;
   readonly rounds: readonly {
     readonly order: readonly Variant[];
     service: Sample;
     floor: Sample;
-    paced: { readonly service: number; readonly floor: number };
+    paced: { readonly service: PacedSample; readonly floor: PacedSample };
   }[];
   readonly met: { readonly cpu: boolean; readonly throughput: boolean; readonly p99: boolean };
 }
@@ -347,8 +430,30 @@ export interface ServiceThroughputResult {
     readonly notes: readonly string[];
   };
   readonly cases: Readonly<Record<CaseName, ServiceCaseResult>>;
+  readonly clientCheck: ClientCheck;
   readonly targets: typeof TARGETS;
+  /** The 1-minute load average when the benchmark started and ended. */
+  readonly loadAverage: { readonly start: number; readonly end: number };
   readonly met: boolean;
+}
+
+/**
+ * The paced client against the floor (feed page) with and without a known stall, and
+ * autocannon `-R` beside it: p99 medians over CHECK_ROUNDS rounds.
+ */
+interface ClientCheck {
+  readonly path: string;
+  readonly stall: string;
+  readonly paced: {
+    readonly plainP99Ms: ReturnType<typeof summary>;
+    readonly stalledP99Ms: ReturnType<typeof summary>;
+  };
+  readonly autocannon: {
+    readonly plainP99Ms: ReturnType<typeof summary>;
+    readonly stalledP99Ms: ReturnType<typeof summary>;
+  };
+  /** The paced client's p99 rose by at least half the stall. */
+  readonly stallShows: boolean;
 }
 
 function summarise(samples: readonly Sample[]): VariantSummary {
@@ -361,6 +466,7 @@ function summarise(samples: readonly Sample[]): VariantSummary {
 }
 
 export async function serviceThroughput(): Promise<ServiceThroughputResult> {
+  const loadStart = loadavg()[0]!;
   const notes: string[] = [];
   const ticksPerSecond = clockTicksPerSecond(notes);
   const cpus = allowedCpus();
@@ -407,6 +513,17 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
       /listening on (http:\/\/127\.0\.0\.1:\d+)/,
     );
     servers.push(floor);
+    const stalledFloor = await startServer(
+      'the node:http floor with a stall',
+      [
+        'bench/service-floor.ts',
+        routesFile,
+        ...['--stall-every', String(STALL_EVERY), '--stall-ms', String(STALL_MS)],
+      ],
+      serverCpu,
+      /listening on (http:\/\/127\.0\.0\.1:\d+)/,
+    );
+    servers.push(stalledFloor);
     for (const c of CASES) {
       const fromFloor = await capture(floor.url + c.path);
       const fromService = captured.get(c.name)!;
@@ -419,7 +536,7 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
       if (!same) throw new Error(`the floor's ${c.path} differs from the service's`);
     }
     if (pinned) {
-      for (const server of [service, floor]) {
+      for (const server of [service, floor, stalledFloor]) {
         if (cpusOf(server.pid) !== serverCpu)
           throw new Error(`process ${server.pid} is not pinned`);
       }
@@ -448,22 +565,54 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
       };
     };
 
-    /** p99 in ms at the paced open-loop load (one autocannon worker keeps 1,000 req/s easily). */
-    const measurePaced = async (variant: Variant, path: string, seconds: number) => {
-      const result = await autocannon(target[variant].url + path, seconds, 1, loadCpus, PACED_RATE);
+    /** At the paced open-loop load: latencies from each request's scheduled time. */
+    const measurePaced = async (url: string, path: string, seconds: number) =>
+      pacedSample(await pacedClient(url, path, seconds, loadCpus));
+
+    /** autocannon's `-R` at the same rate (one worker keeps 1,000 req/s easily), for the check. */
+    const autocannonP99 = async (url: string, path: string, seconds: number) => {
+      const result = await autocannon(url + path, seconds, 1, loadCpus, PACED_RATE);
       if (result.errors + result.timeouts + result.non2xx > 0 || result['2xx'] === 0) {
-        throw new Error(
-          `${variant} ${path} at ${PACED_RATE} req/s: errors or answers other than 2xx`,
-        );
+        throw new Error(`${url}${path} at ${PACED_RATE} req/s: errors or answers other than 2xx`);
       }
       return result.latency.p99;
     };
 
-    // Warm-up: both servers compile their hot paths before anything is recorded.
+    // Warm-up: every server compiles its hot paths before anything is recorded.
     for (const c of CASES) {
       for (const variant of ['service', 'floor'] as const)
         await measure(variant, c.path, WARMUP_SECONDS);
     }
+    const checkPath = CASES[0].path;
+    await autocannon(stalledFloor.url + checkPath, WARMUP_SECONDS, workers, loadCpus);
+
+    // The check of the paced client: the plain floor and the stalled floor in turns.
+    const check = { paced: { plain: [], stalled: [] }, autocannon: { plain: [], stalled: [] } } as {
+      paced: Record<'plain' | 'stalled', number[]>;
+      autocannon: Record<'plain' | 'stalled', number[]>;
+    };
+    for (let round = 0; round < CHECK_ROUNDS; round++) {
+      for (const [kind, url] of [
+        ['plain', floor.url],
+        ['stalled', stalledFloor.url],
+      ] as const) {
+        check.paced[kind].push((await measurePaced(url, checkPath, ROUND_SECONDS)).p99Ms);
+        check.autocannon[kind].push(await autocannonP99(url, checkPath, ROUND_SECONDS));
+      }
+    }
+    await stalledFloor.stop();
+    const checkSummary = (values: Record<'plain' | 'stalled', number[]>) => ({
+      plainP99Ms: summary(values.plain),
+      stalledP99Ms: summary(values.stalled),
+    });
+    const clientCheck: ClientCheck = {
+      path: checkPath,
+      stall: `${STALL_MS} ms on every ${STALL_EVERY}th request`,
+      paced: checkSummary(check.paced),
+      autocannon: checkSummary(check.autocannon),
+      stallShows:
+        summary(check.paced.stalled).median - summary(check.paced.plain).median >= STALL_MS / 2,
+    };
 
     const rounds = new Map<CaseName, ServiceCaseResult['rounds'][number][]>(
       CASES.map((c) => [c.name, []]),
@@ -473,11 +622,11 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
       const order: Variant[] = round % 2 === 0 ? ['service', 'floor'] : ['floor', 'service'];
       for (const c of CASES) {
         const samples: Partial<Record<Variant, Sample>> = {};
-        const paced: Partial<Record<Variant, number>> = {};
+        const paced: Partial<Record<Variant, PacedSample>> = {};
         for (const variant of order)
           samples[variant] = await measure(variant, c.path, ROUND_SECONDS);
         for (const variant of order)
-          paced[variant] = await measurePaced(variant, c.path, ROUND_SECONDS);
+          paced[variant] = await measurePaced(target[variant].url, c.path, ROUND_SECONDS);
         rounds.get(c.name)!.push({
           order,
           service: samples.service!,
@@ -507,7 +656,7 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
       );
       const service = summarise(caseRounds.map((r) => r.service));
       const pacedP99Ratio = summary(
-        caseRounds.map((r) => Math.max(1, r.paced.service) / Math.max(1, r.paced.floor)),
+        caseRounds.map((r) => r.paced.service.p99Ms / r.paced.floor.p99Ms),
       );
       cases[c.name] = {
         path: c.path,
@@ -523,9 +672,12 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
         serviceOnlyHeaders: Object.keys(serviceHeaders).filter((name) => !(name in floorHeaders)),
         pacedP99Ratio,
         pacedP99Ms: {
-          service: summary(caseRounds.map((r) => r.paced.service)),
-          floor: summary(caseRounds.map((r) => r.paced.floor)),
+          service: summary(caseRounds.map((r) => r.paced.service.p99Ms)),
+          floor: summary(caseRounds.map((r) => r.paced.floor.p99Ms)),
         },
+        pacedSendLagP99Ms: summary(
+          caseRounds.flatMap((r) => [r.paced.service.sendLagP99Ms, r.paced.floor.sendLagP99Ms]),
+        ),
         rounds: caseRounds,
         met: {
           cpu: cpuRatio.median <= TARGETS.cpuRatio,
@@ -536,12 +688,12 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
     }
 
     return {
-      benchmark: `content service against node:http sending the same bytes, one core each, ${CONNECTIONS} connections: saturated (CPU per request, requests/s) and paced at ${PACED_RATE} req/s open loop (p99)`,
+      benchmark: `content service against node:http sending the same bytes, one core each, ${CONNECTIONS} connections: saturated (CPU per request, requests/s) and paced at ${PACED_RATE} req/s open loop (p99 from each request's scheduled time)`,
       setup: {
         pinned,
         serverCpu,
         loadCpus,
-        loadGenerator: `autocannon ${(requireHere('autocannon/package.json') as { version: string }).version}`,
+        loadGenerator: `autocannon ${(requireHere('autocannon/package.json') as { version: string }).version} at saturation; bench/paced.ts paced`,
         workers,
         connections: CONNECTIONS,
         pacedRate: PACED_RATE,
@@ -553,8 +705,12 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
         notes,
       },
       cases,
+      clientCheck,
       targets: TARGETS,
-      met: Object.values(cases).every((r) => r.met.cpu && r.met.throughput && r.met.p99),
+      loadAverage: { start: loadStart, end: loadavg()[0]! },
+      met:
+        clientCheck.stallShows &&
+        Object.values(cases).every((r) => r.met.cpu && r.met.throughput && r.met.p99),
     };
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
@@ -562,10 +718,11 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
   }
 }
 
-/** One printed row per case. */
+/** One printed row per case, and one for the check of the paced client. */
 export function serviceRows(result: ServiceThroughputResult): string[] {
   const { cpuRatio, pacedP99Ratio } = TARGETS;
-  return CASES.map(({ name }) => {
+  const load = `(load ${result.loadAverage.start.toFixed(1)}–${result.loadAverage.end.toFixed(1)})`;
+  const rows = CASES.map(({ name }) => {
     const r = result.cases[name];
     const kilo = (n: number) => `${(n / 1000).toFixed(1)}k`;
     const met = r.met.cpu && r.met.throughput && r.met.p99;
@@ -573,9 +730,17 @@ export function serviceRows(result: ServiceThroughputResult): string[] {
       `service       ${r.label}: CPU/req ×${r.cpuRatio.median.toFixed(2)} (p10 ${r.cpuRatio.p10.toFixed(2)}, p90 ${r.cpuRatio.p90.toFixed(2)}; ` +
       `${r.service.cpuMicrosPerRequest.median.toFixed(1)} vs ${r.floor.cpuMicrosPerRequest.median.toFixed(1)} µs), ` +
       `req/s ×${r.throughputRatio.median.toFixed(2)} (${kilo(r.service.requestsPerSecond.median)} vs ${kilo(r.floor.requestsPerSecond.median)}), ` +
-      `p99 at ${PACED_RATE} req/s ×${r.pacedP99Ratio.median.toFixed(2)} (p10 ${r.pacedP99Ratio.p10.toFixed(2)}, p90 ${r.pacedP99Ratio.p90.toFixed(2)}; ` +
-      `${r.pacedP99Ms.service.median.toFixed(0)} vs ${r.pacedP99Ms.floor.median.toFixed(0)} ms)  ` +
-      `target CPU ≤ ${cpuRatio}×, req/s ≥ ${TARGETS.throughputRatio}×, paced p99 ≤ ${pacedP99Ratio}×  ${met ? 'met' : 'NOT met'}`
+      `paced p99 at ${PACED_RATE} req/s ×${r.pacedP99Ratio.median.toFixed(2)} (p10 ${r.pacedP99Ratio.p10.toFixed(2)}, p90 ${r.pacedP99Ratio.p90.toFixed(2)}; ` +
+      `${r.pacedP99Ms.service.median.toFixed(2)} vs ${r.pacedP99Ms.floor.median.toFixed(2)} ms; client lag p99 ${r.pacedSendLagP99Ms.median.toFixed(2)} ms)  ` +
+      `target CPU ≤ ${cpuRatio}×, req/s ≥ ${TARGETS.throughputRatio}×, paced p99 ≤ ${pacedP99Ratio}×  ${met ? 'met' : 'NOT met'} ${load}`
     );
   });
+  const c = result.clientCheck;
+  const pair = (f: ClientCheck['paced']) =>
+    `${f.plainP99Ms.median.toFixed(2)} ms plain, ${f.stalledP99Ms.median.toFixed(2)} ms stalled`;
+  rows.push(
+    `service       paced client on the node:http floor, ${c.path}, ${c.stall} (1 %): p99 ${pair(c.paced)}; ` +
+      `autocannon -R ${PACED_RATE}: p99 ${pair(c.autocannon)}  the stall ${c.stallShows ? 'shows' : 'does NOT show'} in the paced p99 ${load}`,
+  );
+  return rows;
 }
