@@ -1,7 +1,8 @@
-// Content service throughput: the real service (its CLI, logging at warn) against plain
-// node:http sending the same pre-serialised bytes with the same headers, both pinned to one core
-// in their own processes, loaded from the other cores over loopback: autocannon at saturation,
-// and the paced client (bench/paced.ts) at 1,000 requests/s for the p99. Reported
+// Content service throughput: the real service (its CLI, logging at warn, allowing the origins
+// `npm start` allows) against plain node:http sending the same pre-serialised bytes with the same
+// headers, both pinned to one core in their own processes, loaded from the other cores over
+// loopback, every request from the app's origin (so the service takes its CORS path): autocannon
+// at saturation, and the paced client (bench/paced.ts) at 1,000 requests/s for the p99. Reported
 // per case as service/floor ratios (server CPU per request, requests per second, paced p99) with
 // the absolute medians, and a check that the paced client sees a known stall of the floor.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -29,6 +30,17 @@ const WARMUP_SECONDS = 2;
  * queue of a saturated server.
  */
 const PACED_RATE = 1000;
+/**
+ * The origin of the app as `npm start` serves it, and every origin `npm start` lets the service
+ * allow (scripts/start.ts): each request carries the first, as the app's requests do.
+ */
+const APP_ORIGIN = 'http://localhost:5173';
+const START_ORIGINS = [
+  APP_ORIGIN,
+  'http://127.0.0.1:5173',
+  'capacitor://localhost',
+  'https://localhost',
+];
 /**
  * The check of the paced client: the floor again, its process held for STALL_MS on every
  * STALL_EVERY-th request (1 %), against the plain floor; the stall shows when the p99 rises by
@@ -221,6 +233,7 @@ function autocannon(
   const args = [
     requireHere.resolve('autocannon'),
     ...['-c', String(CONNECTIONS), '-w', String(workers), '-d', String(seconds), '-j', '-n'],
+    ...['-H', `origin=${APP_ORIGIN}`],
     ...(rate === undefined ? [] : ['-R', String(rate)]),
     url,
   ];
@@ -248,7 +261,7 @@ function autocannon(
 
 /**
  * One run of the paced client (bench/paced.ts) in a process of its own, pinned to `cpus`: `path`
- * `seconds × rate` times over `CONNECTIONS` connections opened beforehand.
+ * `seconds × rate` times over `CONNECTIONS` connections opened beforehand, from the app's origin.
  */
 function pacedClient(
   url: string,
@@ -262,6 +275,7 @@ function pacedClient(
     rate: PACED_RATE,
     connections: CONNECTIONS,
     openWith: path,
+    headers: { origin: APP_ORIGIN },
     expect: '2xx',
   };
   const args = [join(root, 'bench/paced.ts')];
@@ -332,9 +346,13 @@ interface Captured {
   readonly allHeaders: Record<string, string>;
 }
 
+/** One answer, asked for from the app's origin, as the load asks for it. */
 async function capture(url: string): Promise<Captured> {
-  const response = await fetch(url);
+  const response = await fetch(url, { headers: { origin: APP_ORIGIN } });
   if (response.status !== 200) throw new Error(`${url} answered ${response.status}`);
+  if (response.headers.get('access-control-allow-origin') !== APP_ORIGIN) {
+    throw new Error(`${url} does not allow ${APP_ORIGIN}: the CORS path would not be measured`);
+  }
   const body = Buffer.from(await response.arrayBuffer());
   const allHeaders = Object.fromEntries(response.headers);
   const headers = Object.fromEntries(
@@ -419,6 +437,8 @@ export interface ServiceThroughputResult {
     readonly serverCpu: string | null;
     readonly loadCpus: string | null;
     readonly loadGenerator: string;
+    readonly origin: string;
+    readonly serviceOrigins: readonly string[];
     readonly workers: number;
     readonly connections: number;
     readonly pacedRate: number;
@@ -489,7 +509,7 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
         'content-service/src/cli.ts',
         'serve',
         ...['--host', '127.0.0.1', '--port', '0', '--db', ':memory:'],
-        ...['--content', content, '--log-level', 'warn'],
+        ...['--content', content, '--origins', START_ORIGINS.join(','), '--log-level', 'warn'],
       ],
       serverCpu,
       /listening on (http:\/\/127\.0\.0\.1:\d+)/,
@@ -688,12 +708,14 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
     }
 
     return {
-      benchmark: `content service against node:http sending the same bytes, one core each, ${CONNECTIONS} connections: saturated (CPU per request, requests/s) and paced at ${PACED_RATE} req/s open loop (p99 from each request's scheduled time)`,
+      benchmark: `content service against node:http sending the same bytes, one core each, ${CONNECTIONS} connections, every request from ${APP_ORIGIN}: saturated (CPU per request, requests/s) and paced at ${PACED_RATE} req/s open loop (p99 from each request's scheduled time)`,
       setup: {
         pinned,
         serverCpu,
         loadCpus,
         loadGenerator: `autocannon ${(requireHere('autocannon/package.json') as { version: string }).version} at saturation; bench/paced.ts paced`,
+        origin: APP_ORIGIN,
+        serviceOrigins: START_ORIGINS,
         workers,
         connections: CONNECTIONS,
         pacedRate: PACED_RATE,
