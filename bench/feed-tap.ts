@@ -1,8 +1,11 @@
 // Tap to content on a feed: a tap on a row of the alerts list until the alert's text is on
-// screen, in the built app (its code already loaded) against a bare page that makes the same
-// two requests and writes the same HTML with innerHTML, with the app's CSS and font, from the
-// same origin. Both talk to the real content service with the seed content.
+// screen, in the built app against a bare page that makes the same two requests and writes the
+// same HTML with innerHTML, with the app's CSS and font, from the same origin. Both talk to the
+// real content service with the seed content. Two figures from each sample: the page's first
+// tap (the list shown and the page idle, the item screen's code and client as the app left
+// them), and a second tap on another row after going back (the code loaded by the first).
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
@@ -86,13 +89,33 @@ function tapToText(page: Page, row: string, text: string): Promise<number> {
   );
 }
 
-export interface FeedTapResult {
-  readonly benchmark: string;
+interface TapFigures {
   readonly ratio: ReturnType<typeof summary>;
   readonly appMs: ReturnType<typeof summary>;
   readonly floorMs: ReturnType<typeof summary>;
-  readonly target: number;
   readonly met: boolean;
+}
+
+export interface FeedTapResult extends TapFigures {
+  readonly benchmark: string;
+  /** The first tap of each page, before any item was opened. */
+  readonly first: TapFigures;
+  readonly target: number;
+  /** The 1-minute load average when the benchmark started and ended. */
+  readonly loadAverage: { readonly start: number; readonly end: number };
+}
+
+const TARGET = 1.5;
+
+/** Paired ratios of app over floor, and the medians of each. */
+function figures(app: readonly number[], floor: readonly number[]): TapFigures {
+  const ratio = summary(app.map((ms, i) => ms / floor[i]!));
+  return {
+    ratio,
+    appMs: summary(app),
+    floorMs: summary(floor),
+    met: ratio.median <= TARGET,
+  };
 }
 
 export async function feedTap(
@@ -101,6 +124,7 @@ export async function feedTap(
   root: string,
   samples: number,
 ): Promise<FeedTapResult> {
+  const loadStart = loadavg()[0]!;
   const dist = join(root, 'bench/results/.feed-app');
   // The app's server first: the service must allow its origin, and the build names the service.
   const pages: Record<string, string> = {};
@@ -137,6 +161,7 @@ export async function feedTap(
     const list = (await (await fetch(`${service.url}/alerts?page=1`)).json()) as {
       alerts: Alert[];
     };
+    // The second row is the first tap's, the first row the tap measured with the code loaded.
     const [measured, warm] = list.alerts as [Alert, Alert];
     const body = async (id: number) =>
       snippet(
@@ -145,7 +170,8 @@ export async function feedTap(
     const measuredText = await body(measured.id);
     const warmText = await body(warm.id);
 
-    async function sample(which: 'app' | 'floor'): Promise<number> {
+    type Tap = 'first' | 'loaded';
+    async function sample(which: 'app' | 'floor'): Promise<Record<Tap, number>> {
       const context = await browser.newContext({
         viewport: { width: 412, height: 823 },
         deviceScaleFactor: 1.75,
@@ -157,38 +183,43 @@ export async function feedTap(
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(which === 'app' ? `${app.url}/alerts` : `${app.url}/floor-feed.html`);
       await page.getByRole('button', { name: warm.title, exact: true }).first().waitFor();
-      // A first tap loads the item screen's code (and warms the connection) for both.
-      await tapToText(page, warm.title, warmText);
+      // The list shown and the page idle (the app's idle preloads done), as before the tap of
+      // tap-to-content; this first tap loads whatever the item screen still lacks.
+      if (which === 'app') {
+        await page.waitForFunction(() => performance.getEntriesByName('app-started').length > 0);
+      }
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
+      const first = await tapToText(page, warm.title, warmText);
       await page
         .locator(which === 'app' ? '[data-route]:not([inert])' : 'body')
         .getByRole('button', { name: 'Back' })
         .click();
       await page.getByRole('button', { name: measured.title, exact: true }).first().waitFor();
-      const ms = await tapToText(page, measured.title, measuredText);
+      const loaded = await tapToText(page, measured.title, measuredText);
       await context.close();
-      return ms;
+      return { first, loaded };
     }
 
-    const ratios: number[] = [];
-    const appMs: number[] = [];
-    const floorMs: number[] = [];
+    const taps: Record<Tap, Record<'app' | 'floor', number[]>> = {
+      first: { app: [], floor: [] },
+      loaded: { app: [], floor: [] },
+    };
     for (let i = 0; i < samples; i++) {
       const order = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
-      const times: Partial<Record<'app' | 'floor', number>> = {};
-      for (const which of order) times[which] = await sample(which);
-      appMs.push(times.app!);
-      floorMs.push(times.floor!);
-      ratios.push(times.app! / times.floor!);
+      for (const which of order) {
+        const times = await sample(which);
+        taps.first[which].push(times.first);
+        taps.loaded[which].push(times.loaded);
+      }
     }
-    const ratio = summary(ratios);
     return {
       benchmark:
-        'tap on an alerts row to the alert text on screen, built app (code loaded) against a bare fetch + innerHTML page, 4x CPU',
-      ratio,
-      appMs: summary(appMs),
-      floorMs: summary(floorMs),
-      target: 1.5,
-      met: ratio.median <= 1.5,
+        'tap on an alerts row to the alert text on screen, built app against a bare fetch + innerHTML page, 4x CPU: the first tap of the page, and a second one (code loaded)',
+      ...figures(taps.loaded.app, taps.loaded.floor),
+      first: figures(taps.first.app, taps.first.floor),
+      target: TARGET,
+      loadAverage: { start: loadStart, end: loadavg()[0]! },
     };
   } finally {
     app.close();

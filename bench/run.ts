@@ -127,10 +127,12 @@ export const BENCHMARKS: Benchmark[] = [
         return { url: site.url, close: () => void site.close() };
       };
       const data = await feedTap(browser, serve, root, ROUNDS);
+      const load = `(load ${data.loadAverage.start.toFixed(1)}–${data.loadAverage.end.toFixed(1)})`;
       return {
         data,
         rows: [
-          `${pad('feed-tap')}${ratio(data.ratio)}; app ${ms(data.appMs)}, bare page ${ms(data.floorMs)}  target ≤ 1.5×  ${met(data.met)}`,
+          `${pad('feed-tap')}${ratio(data.ratio)}; app ${ms(data.appMs)}, bare page ${ms(data.floorMs)} (item code loaded by a first tap)  target ≤ 1.5×  ${met(data.met)} ${load}`,
+          `${pad('feed-tap first')}${ratio(data.first.ratio)}; app ${ms(data.first.appMs)}, bare page ${ms(data.first.floorMs)} (the page's first tap)  target ≤ 1.5×  ${met(data.first.met)} ${load}`,
         ],
       };
     },
