@@ -7,7 +7,7 @@
 // is a different one, so no answer comes from the response cache. Then import time and
 // database size against content size at 1×, 10× and 100×.
 import { statSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startPostgresCluster } from '../content-service/test/postgres-cluster.ts';
@@ -161,6 +161,7 @@ interface ImportFigure {
 }
 
 export async function searchBenchmark() {
+  const loadStart = loadavg()[0]!;
   const cluster = await startPostgresCluster();
   const work = mkdtempSync(join(tmpdir(), 'quorvane-search-bench-'));
   const imports: ImportFigure[] = [];
@@ -269,16 +270,26 @@ export async function searchBenchmark() {
       databaseSizeExponent: exponent((i) => i.databaseBytes),
     };
   });
-  return { rate: RATE, rounds: ROUNDS, seconds: SECONDS, latency: figures, imports, growth };
+  return {
+    rate: RATE,
+    rounds: ROUNDS,
+    seconds: SECONDS,
+    latency: figures,
+    imports,
+    growth,
+    /** The 1-minute load average when the benchmark started and ended. */
+    loadAverage: { start: loadStart, end: loadavg()[0]! },
+  };
 }
 
 export function searchRows(data: Awaited<ReturnType<typeof searchBenchmark>>): string[] {
+  const load = `(load ${data.loadAverage.start.toFixed(1)}–${data.loadAverage.end.toFixed(1)})`;
   const f = (s: { median: number; p10: number; p90: number }, digits = 1) =>
     `${s.median.toFixed(digits)} (p10 ${s.p10.toFixed(digits)}, p90 ${s.p90.toFixed(digits)})`;
   return [
     ...Object.entries(data.latency).map(
       ([key, figure]) =>
-        `search ${key.padEnd(13)} p99 ${f(figure.searchP99Ms)} ms, median ${f(figure.searchMedianMs)} ms; floor p99 ${f(figure.floorP99Ms)} ms; p99 ×${f(figure.p99Ratio, 2)} the floor  target p99 ≤ 10 ms  ${figure.searchP99Ms.median <= 10 ? 'met' : 'NOT met'}`,
+        `search ${key.padEnd(13)} p99 ${f(figure.searchP99Ms)} ms, median ${f(figure.searchMedianMs)} ms; floor p99 ${f(figure.floorP99Ms)} ms; p99 ×${f(figure.p99Ratio, 2)} the floor  target p99 ≤ 10 ms  ${figure.searchP99Ms.median <= 10 ? 'met' : 'NOT met'} ${load}`,
     ),
     ...data.imports.map(
       (i) =>
