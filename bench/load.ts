@@ -1,15 +1,17 @@
 // Load on the content service (its CLI, logging at warn, on a SQLite file): 50 connections for
 // LOAD_SECONDS (20) on a cached feed page, on a document, and on a mix with kit orders sent far
 // over the rate limit. Reports errors, answers by status, p50/p99, and whether every order that
-// was acknowledged is in the export. Then, paced at 1,000 requests per second, the p99 of a
-// cached read against node:http sending the same bytes (bench/service-floor.ts, the floor of
-// the service benchmark) under the same load.
+// was acknowledged is in the export. Then, paced at 1,000 requests per second (bench/paced.ts,
+// open loop, each latency from its scheduled time), the p99 of a cached read against node:http
+// sending the same bytes (bench/service-floor.ts, the floor of the service benchmark) under the
+// same load.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { paced as pacedClient, percentile } from './paced.ts';
 import type { FloorRoutes } from './service-floor.ts';
 import { startServer } from './service.ts';
 
@@ -155,15 +157,32 @@ export async function loadBenchmark(): Promise<LoadResult> {
       /listening on (http:\/\/[\d.:]+)/,
     );
     try {
-      const pacedRun = (url: string) =>
-        autocannon({ ...base, url: url + FEED_PAGE, overallRate: PACED_RATE });
-      const serviceRun = runOf('paced feed page (service)', await pacedRun(service.url));
-      const floorRun = runOf('paced feed page (node:http)', await pacedRun(floor.url));
+      const pacedRun = async (name: string, url: string): Promise<LoadRun> => {
+        const run = await pacedClient({
+          url,
+          paths: Array.from({ length: SECONDS * PACED_RATE }, () => FEED_PAGE),
+          rate: PACED_RATE,
+          connections: CONNECTIONS,
+          openWith: FEED_PAGE,
+          expect: '2xx',
+        });
+        return {
+          name,
+          requests: run.latenciesMs.length + run.failures,
+          errors: run.failures,
+          timeouts: 0,
+          statuses: run.statuses,
+          p50Ms: percentile(run.latenciesMs, 0.5),
+          p99Ms: percentile(run.latenciesMs, 0.99),
+        };
+      };
+      const serviceRun = await pacedRun('paced feed page (service)', service.url);
+      const floorRun = await pacedRun('paced feed page (node:http)', floor.url);
       paced = {
         rate: PACED_RATE,
         service: serviceRun,
         floor: floorRun,
-        p99Ratio: serviceRun.p99Ms / Math.max(floorRun.p99Ms, 1),
+        p99Ratio: serviceRun.p99Ms / floorRun.p99Ms,
       };
     } finally {
       await floor.stop();
@@ -177,7 +196,10 @@ export async function loadBenchmark(): Promise<LoadResult> {
   });
   const stored = new Set([...csv.matchAll(/"(load\d+x\d+)@clinic\.example"/g)].map((m) => m[1]!));
   const lost = [...acknowledged].filter((marker) => !stored.has(marker)).length;
-  const errors = saturation.reduce((sum, run) => sum + run.errors + run.timeouts, 0);
+  const errors = [...saturation, paced.service, paced.floor].reduce(
+    (sum, run) => sum + run.errors + run.timeouts,
+    0,
+  );
   return {
     seconds: SECONDS,
     connections: CONNECTIONS,
@@ -190,7 +212,7 @@ export async function loadBenchmark(): Promise<LoadResult> {
 
 export function loadRows(result: LoadResult): string[] {
   const run = (r: LoadRun) =>
-    `load          ${r.name}: ${r.requests} requests, ${r.errors} errors, ${r.timeouts} timeouts, statuses ${JSON.stringify(r.statuses)}, p50 ${r.p50Ms} ms, p99 ${r.p99Ms} ms`;
+    `load          ${r.name}: ${r.requests} requests, ${r.errors} errors, ${r.timeouts} timeouts, statuses ${JSON.stringify(r.statuses)}, p50 ${+r.p50Ms.toFixed(2)} ms, p99 ${+r.p99Ms.toFixed(2)} ms`;
   return [
     ...result.saturation.map(run),
     `load          kit orders: ${result.orders.acknowledged} acknowledged, ${result.orders.stored} stored, ${result.orders.lost} lost`,

@@ -40,6 +40,8 @@ export interface PacedRun {
   readonly latenciesMs: number[];
   /** Requests that failed: no answer, a connection error or a status outside `expect`. */
   readonly failures: number;
+  /** Answers by status code, of the scheduled requests. */
+  readonly statuses: Readonly<Record<string, number>>;
   /** The first few failures, to tell what went wrong. */
   readonly failureSamples: readonly string[];
   /**
@@ -106,6 +108,7 @@ export async function paced(options: PacedOptions): Promise<PacedRun> {
   const latencies: number[] = [];
   const lags: number[] = [];
   const failureSamples: string[] = [];
+  const statuses: Record<string, number> = {};
   let failures = 0;
   const fail = (why: string) => {
     failures += 1;
@@ -119,6 +122,7 @@ export async function paced(options: PacedOptions): Promise<PacedRun> {
         response.resume();
         response.on('end', () => {
           const status = response.statusCode ?? 0;
+          if (due !== null) statuses[status] = (statuses[status] ?? 0) + 1;
           const ok = expect === '2xx' ? status >= 200 && status < 300 : status < 500;
           if (!ok) fail(`${path}: ${status}`);
           else if (due !== null) latencies.push(performance.now() - due);
@@ -183,6 +187,7 @@ export async function paced(options: PacedOptions): Promise<PacedRun> {
     return {
       latenciesMs: latencies,
       failures,
+      statuses,
       failureSamples,
       sendLagMs: {
         p50: percentile(lags, 0.5),
