@@ -54,11 +54,19 @@ function matchedGroups(
   const tokens = stemsOf(words.map((placed) => placed.word)).flatMap((stems, index) =>
     stems.map((stem) => ({ stem, word: index })),
   );
+  // Where each stem stands, so a phrase is looked for only where its first stem is.
+  const places = new Map<string, number[]>();
+  tokens.forEach(({ stem }, at) => {
+    const list = places.get(stem);
+    if (list === undefined) places.set(stem, [at]);
+    else list.push(at);
+  });
   const groupsOf = words.map((): number[] => []);
   groups.forEach((alternatives, group) => {
     for (const phrase of alternatives) {
       if (phrase.length === 0) continue;
-      for (let at = 0; at + phrase.length <= tokens.length; at++) {
+      for (const at of places.get(phrase[0] as string) ?? []) {
+        if (at + phrase.length > tokens.length) break;
         if (!phrase.every((stem, offset) => tokens[at + offset]?.stem === stem)) continue;
         for (let offset = 0; offset < phrase.length; offset++) {
           const found = groupsOf[tokens[at + offset]?.word ?? -1];

@@ -121,12 +121,19 @@ export interface PlacedWord {
   readonly end: number;
 }
 
+/** A run of ASCII letters and digits: normalised by lower case alone, and one word. */
+const ASCII_RUN = /^[A-Za-z0-9]+$/;
+
 /** The words of `text`, normalised, with where each stands; over-long words are left out. */
 export function placedWords(text: string): PlacedWord[] {
   const found: PlacedWord[] = [];
   for (const match of text.matchAll(WORD_RUN)) {
     const start = match.index;
     const end = start + match[0].length;
+    if (ASCII_RUN.test(match[0])) {
+      if (match[0].length <= LONGEST_WORD) found.push({ word: match[0].toLowerCase(), start, end });
+      continue;
+    }
     for (const word of normalisedParts(match[0])) {
       if ([...word].length <= LONGEST_WORD) found.push({ word, start, end });
     }
