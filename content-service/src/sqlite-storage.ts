@@ -168,6 +168,19 @@ const MIGRATIONS: readonly MigrationStep<(connection: DatabaseSync) => void>[] =
         SELECT feed, category, count(*) FROM feed_items
         WHERE category IS NOT NULL GROUP BY feed, category;`,
   },
+  {
+    to: 6,
+    brings: "each stem's entries in order of weight, and their count, for the search",
+    // The search index of step 4 already has them where it was made by this version.
+    apply: `CREATE INDEX IF NOT EXISTS search_weights_rank ON search_weights (stem, weight DESC, entry);
+      CREATE TABLE IF NOT EXISTS search_stems (
+        stem TEXT PRIMARY KEY,
+        entries INTEGER NOT NULL
+      ) STRICT, WITHOUT ROWID;
+      DELETE FROM search_stems;
+      INSERT INTO search_stems (stem, entries)
+        SELECT stem, count(*) FROM search_weights GROUP BY stem;`,
+  },
 ];
 
 /** The schema this code writes and reads (`PRAGMA user_version`); a newer one is refused. */

@@ -308,6 +308,51 @@ describe.each(ENGINES)('the search index on $name', (engine) => {
   });
 });
 
+describe.each(ENGINES)('a search index without its ordered lists, on $name', (engine) => {
+  it('gets them when the service opens it, keeping its titles and synonyms', async () => {
+    const location = await engine.newLocation();
+    const db = await openStorage(location);
+    const queries = [['transplant'], ['remission'], ['gvhd'], ['chronic', 'gvhd', 'lungs']];
+    let before: unknown[];
+    try {
+      await importContentFolder(db, SEED);
+      before = await Promise.all(queries.map((words) => db.search(words, 20, 0)));
+    } finally {
+      await db.close();
+    }
+    await withoutOrderedLists(engine, location);
+    const upgraded = await openStorage(location);
+    try {
+      const after = await Promise.all(queries.map((words) => upgraded.search(words, 20, 0)));
+      expect(after).toEqual(before);
+      // Still titled from search.json, and still finding synonyms.
+      expect((await upgraded.search(['pjp'], 20, 0)).total).toBeGreaterThan(0);
+      const ewing = await upgraded.search(['ewing'], 20, 0);
+      expect(ewing.hits[0]).toMatchObject({ title: 'Ewing Family of Tumors' });
+    } finally {
+      await upgraded.close();
+    }
+  });
+});
+
+/** Takes out what the schema after the search index added to it: the lists in order and counts. */
+async function withoutOrderedLists(engine: Engine, location: string): Promise<void> {
+  const statements = 'DROP INDEX search_weights_rank; DROP TABLE search_stems;';
+  if (engine.name === 'sqlite') {
+    const older = new DatabaseSync(location);
+    older.exec(`${statements} PRAGMA user_version = 5`);
+    older.close();
+    return;
+  }
+  const client = new pg.Client(location);
+  await client.connect();
+  try {
+    await client.query(`${statements} UPDATE quorvane_schema SET version = 4`);
+  } finally {
+    await client.end();
+  }
+}
+
 /**
  * Takes the search index out of a database, as the schema before it had none (nor the listing
  * ranks of the schema after it).
@@ -368,6 +413,52 @@ describe.runIf(ENGINES.length > 1)('the two engines', () => {
     const first = await search(sqlite.current, query);
     const pages = Math.max(1, first.page?.total_pages ?? 1);
     for (let page = 1; page <= pages; page++) {
+      const [a, b] = await Promise.all([
+        search(sqlite.current, query, `&page=${page}`),
+        search(postgres.current, query, `&page=${page}`),
+      ]);
+      expect(b.text).toBe(a.text);
+    }
+  });
+});
+
+/**
+ * Queries for each way a ranking is read: one stem, one group of several stems (a word with its
+ * partial words; a synonym, with and without a phrase of other words), several groups.
+ */
+const RANKING_PATHS = [
+  ['one stem', 'remission'],
+  ['one stem, many matches', 'patients'],
+  ['a word and its partial words', 'the'],
+  ['a synonym', 'HCT'],
+  ['a synonym with a phrase of other words', 'GVHD'],
+  ['several words', 'chronic GVHD lungs'],
+  ['a phrase', 'graft versus host'],
+];
+
+describe.each(ENGINES)('the ranking on $name', (engine) => {
+  const service = serviceFor({ contentDir: SEED }, engine);
+
+  it.each(RANKING_PATHS)(
+    '%s: counts every match, and pages them each once',
+    async (_case, query) => {
+      const first = await search(service.current, query);
+      const total = first.page?.total ?? 0;
+      expect(total).toBeGreaterThan(0);
+      const hits = await allHits(service.current, query);
+      expect(hits).toHaveLength(total);
+      expect(new Set(hits.map((hit) => JSON.stringify(hit))).size).toBe(total);
+    },
+  );
+});
+
+describe.runIf(ENGINES.length > 1)('the two engines, each way a ranking is read', () => {
+  const sqlite = serviceFor({ contentDir: SEED }, ENGINES[0]);
+  const postgres = serviceFor({ contentDir: SEED }, ENGINES[1]);
+
+  it.each(RANKING_PATHS)('%s: answer alike, every page', async (_case, query) => {
+    const first = await search(sqlite.current, query);
+    for (let page = 1; page <= Math.max(1, first.page?.total_pages ?? 1); page++) {
       const [a, b] = await Promise.all([
         search(sqlite.current, query, `&page=${page}`),
         search(postgres.current, query, `&page=${page}`),

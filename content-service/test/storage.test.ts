@@ -412,7 +412,7 @@ describe('a SQLite file and the orders deleted from it', () => {
     await withStorage(location, async (storage) => {
       expect(await rows(storage)).toHaveLength(1);
       expect(await storage.auditEntries()).toEqual([]);
-      expect(await sqlValue(storage, 'PRAGMA user_version')).toBe(5);
+      expect(await sqlValue(storage, 'PRAGMA user_version')).toBe(6);
     });
   });
 });
@@ -458,7 +458,7 @@ describe.runIf(ENGINES.some((engine) => engine.name === 'postgres'))(
         "SELECT count(*)::int AS n FROM information_schema.tables WHERE table_schema = 'public'",
       );
       await client.end();
-      expect(tables.rows[0].n).toBe(prepare ? 1 : 12);
+      expect(tables.rows[0].n).toBe(prepare ? 1 : 13);
     });
 
     it('adds the audit log to a database of the first schema, keeping its orders', async () => {
@@ -483,7 +483,7 @@ describe.runIf(ENGINES.some((engine) => engine.name === 'postgres'))(
       await client.connect();
       const marker = await client.query('SELECT version FROM quorvane_schema');
       await client.end();
-      expect(marker.rows[0].version).toBe(4);
+      expect(marker.rows[0].version).toBe(5);
     });
 
     // pg takes the password from the user part or from a `password` parameter.

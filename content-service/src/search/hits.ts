@@ -21,9 +21,6 @@ export interface SearchResult {
 
 export const NO_RESULTS: SearchResult = { total: 0, hits: [] };
 
-/** Offsets past this are past the end of any result: only the count is asked for. */
-export const LARGEST_OFFSET = 1_000_000_000;
-
 export function hitsOf(plan: SearchPlan, entries: readonly FoundEntry[]): SearchHit[] {
   return entries.map((entry) => {
     const text = entry.body === '' ? entry.title : entry.body;

@@ -37,6 +37,8 @@ export interface SearchIndexRows {
     readonly entries: readonly number[];
     readonly values: readonly number[];
   };
+  /** Each stem with the number of entries it is in (what a one-word search counts). */
+  readonly stemEntries: readonly { readonly stem: string; readonly entries: number }[];
   /** Every distinct word with how often it occurs. */
   readonly vocabulary: readonly { readonly word: string; readonly frequency: number }[];
   /** Synonym groups: each term as its words joined by spaces. */
@@ -248,6 +250,7 @@ export function buildSearchIndex(source: IndexSource): SearchIndexRows {
   return {
     entries,
     weights,
+    stemEntries: [...entriesWith].map(([stem, count]) => ({ stem, entries: count })),
     vocabulary: vocabulary.map((word) => ({ word, frequency: frequency.get(word) ?? 0 })),
     synonyms: settings.synonyms.flatMap((group, index) =>
       group.map((words) => ({ group: index + 1, term: words.join(' ') })),

@@ -1,11 +1,13 @@
 // The search index on PostgreSQL: a `tsvector` per entry (of the stems the SQLite tokenizer
 // makes, under the `simple` configuration, so both engines match by the same stems) matched by
-// `websearch_to_tsquery`, a table of each stem's weight per entry (their rank), and the
-// vocabulary under a `pg_trgm` index (partial and misspelt words). The query's words reach the
+// `websearch_to_tsquery`, a table of each stem's weight per entry (their rank), kept also in
+// order of weight per stem so a page reads only the top of each stem's entries (ranking.ts),
+// each stem's count of entries, and the vocabulary under a `pg_trgm` index (partial and
+// misspelt words). The query's words reach the
 // server only as parameters, each quoted, so `websearch_to_tsquery` reads no operator from them.
 import type { FeedName } from '@quorvane/content-model';
 import type { PoolClient } from 'pg';
-import { hitsOf, LARGEST_OFFSET, NO_RESULTS } from './hits.ts';
+import { hitsOf, NO_RESULTS } from './hits.ts';
 import type { FoundEntry, SearchResult } from './hits.ts';
 import { buildSearchIndex } from './index-rows.ts';
 import type { SearchIndexRows } from './index-rows.ts';
@@ -16,9 +18,11 @@ import {
   segmentQuery,
   typoLookups,
   typoMatches,
+  websearchAlternatives,
   websearchGroups,
 } from './query.ts';
 import type { NearWord, SearchPlan } from './query.ts';
+import { onlyGroup, soleStem } from './ranking.ts';
 
 /**
  * Trigram similarity under which a vocabulary word is not looked at as a misspelling. Low
@@ -40,7 +44,7 @@ const PG_TRGM_REQUIRED =
  */
 const POSTGRES_SEARCH_SCHEMA: readonly string[] = [
   'CREATE EXTENSION IF NOT EXISTS pg_trgm',
-  'DROP TABLE IF EXISTS search_entries, search_weights, search_words, search_synonyms',
+  'DROP TABLE IF EXISTS search_entries, search_weights, search_stems, search_words, search_synonyms',
   `CREATE TABLE search_entries (
     id INTEGER PRIMARY KEY,
     kind TEXT NOT NULL,
@@ -55,6 +59,11 @@ const POSTGRES_SEARCH_SCHEMA: readonly string[] = [
     entry INTEGER NOT NULL,
     weight INTEGER NOT NULL,
     PRIMARY KEY (stem, entry)
+  )`,
+  'CREATE INDEX search_weights_rank ON search_weights (stem, weight DESC, entry)',
+  `CREATE TABLE search_stems (
+    stem TEXT PRIMARY KEY,
+    entries INTEGER NOT NULL
   )`,
   `CREATE TABLE search_words (
     id INTEGER PRIMARY KEY,
@@ -99,7 +108,9 @@ export async function rebuildPostgresSearch(
   client: PoolClient,
   rows: SearchIndexRows,
 ): Promise<void> {
-  await client.query('TRUNCATE search_entries, search_weights, search_words, search_synonyms');
+  await client.query(
+    'TRUNCATE search_entries, search_weights, search_stems, search_words, search_synonyms',
+  );
   await insertBatches(
     client,
     rows.entries,
@@ -128,6 +139,12 @@ export async function rebuildPostgresSearch(
       batch.map((at) => entries[at]),
       batch.map((at) => values[at]),
     ],
+  );
+  await insertBatches(
+    client,
+    rows.stemEntries,
+    `INSERT INTO search_stems (stem, entries) SELECT * FROM unnest($1::text[], $2::int[])`,
+    (batch) => [batch.map((row) => row.stem), batch.map((row) => row.entries)],
   );
   await insertBatches(
     client,
@@ -243,34 +260,78 @@ export async function searchPostgres(
     `SELECT id FROM search_entries WHERE vector @@ (${groups
       .map((_, index) => `websearch_to_tsquery('simple', $${first + index})`)
       .join(' && ')})`;
-  const stems = [plan.exactStems, [...plan.exactStems, ...plan.looseStems]];
-  const n = groups.length + 2;
-  const ranked =
-    offset > LARGEST_OFFSET
-      ? []
-      : (
-          await client.query<{ entry: number; total: string }>(
-            `WITH matched AS (${matched(3)}),
-             scored AS (
-               SELECT w.entry, sum(CASE WHEN w.stem = ANY ($1::text[])
-                                        THEN w.weight ELSE w.weight / 2 END) AS score
-               FROM matched m JOIN search_weights w ON w.entry = m.id
-               WHERE w.stem = ANY ($2::text[])
-               GROUP BY w.entry)
-             SELECT entry, count(*) OVER () AS total FROM scored
-             ORDER BY score DESC, entry LIMIT $${n + 1} OFFSET $${n + 2}`,
-            [...stems, ...groups, limit, offset],
+  const exact = plan.exactStems;
+  const stems = [...plan.exactStems, ...plan.looseStems];
+  const sole = soleStem(plan);
+  const total =
+    sole === null
+      ? Number(
+          (
+            await client.query<{ total: string }>(
+              `SELECT count(*) AS total FROM (${matched(1)}) AS m`,
+              groups,
+            )
+          ).rows[0]?.total ?? 0,
+        )
+      : ((
+          await client.query<{ entries: number }>(
+            'SELECT entries FROM search_stems WHERE stem = $1',
+            [sole],
           )
-        ).rows;
-  let total: number;
-  if (ranked.length > 0) total = Number(ranked[0]?.total);
-  else if (offset === 0) total = 0;
-  else {
-    const counted = await client.query<{ total: string }>(
-      `SELECT count(*) AS total FROM (${matched(1)}) AS m`,
-      groups,
-    );
-    total = Number(counted.rows[0]?.total ?? 0);
+        ).rows[0]?.entries ?? 0);
+  if (offset >= total) return { total, hits: [] };
+  const group = onlyGroup(plan);
+  let ranked: { entry: number }[];
+  if (sole !== null) {
+    ranked = (
+      await client.query<{ entry: number }>(
+        `SELECT entry FROM search_weights WHERE stem = $1
+         ORDER BY weight DESC, entry LIMIT $2 OFFSET $3`,
+        [sole, limit, offset],
+      )
+    ).rows;
+  } else if (group !== null) {
+    // The stems' lists, grouped by entry: those that hold one of the group's single words (or
+    // match one of its phrases).
+    const phrases =
+      group.phrases.length === 0
+        ? ''
+        : `OR entry IN (SELECT id FROM search_entries
+                         WHERE vector @@ websearch_to_tsquery('simple', $6))`;
+    ranked = (
+      await client.query<{ entry: number }>(
+        `SELECT entry FROM search_weights
+         WHERE stem = ANY ($1::text[])
+         GROUP BY entry
+         HAVING bool_or(stem = ANY ($2::text[])) ${phrases}
+         ORDER BY sum(CASE WHEN stem = ANY ($3::text[]) THEN weight ELSE weight / 2 END) DESC,
+           entry
+         LIMIT $4 OFFSET $5`,
+        [
+          stems,
+          group.words,
+          exact,
+          limit,
+          offset,
+          ...(group.phrases.length === 0 ? [] : [websearchAlternatives(group.phrases)]),
+        ],
+      )
+    ).rows;
+  } else {
+    const n = groups.length + 2;
+    ranked = (
+      await client.query<{ entry: number }>(
+        `WITH matched AS (${matched(3)}),
+         scored AS (
+           SELECT w.entry, sum(CASE WHEN w.stem = ANY ($1::text[])
+                                    THEN w.weight ELSE w.weight / 2 END) AS score
+           FROM matched m JOIN search_weights w ON w.entry = m.id
+           WHERE w.stem = ANY ($2::text[])
+           GROUP BY w.entry)
+         SELECT entry FROM scored ORDER BY score DESC, entry LIMIT $${n + 1} OFFSET $${n + 2}`,
+        [exact, stems, ...groups, limit, offset],
+      )
+    ).rows;
   }
   if (ranked.length === 0) return { total, hits: [] };
   const found = await client.query<FoundEntry & { id: number }>(

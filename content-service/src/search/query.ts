@@ -47,7 +47,7 @@ export function checkQuery(value: unknown): QueryCheck {
 }
 
 /** One way to match a group: its words, next to each other in this order (a phrase). */
-interface Alternative {
+export interface Alternative {
   readonly words: readonly string[];
   /** False for a partial or misspelt word's stand-ins, which rank lower. */
   readonly exact: boolean;
@@ -214,37 +214,39 @@ function quoted(word: string): string {
   return `"${word}"`;
 }
 
+/** Alternatives as an FTS5 OR of quoted phrases, `("a" OR "b c")`: quoted words only. */
+export function fts5Alternatives(alternatives: readonly Alternative[]): string {
+  return `(${alternatives
+    .map(
+      (alternative) => `"${alternative.words.map((word) => quoted(word).slice(1, -1)).join(' ')}"`,
+    )
+    .join(' OR ')})`;
+}
+
 /** The plan as an FTS5 query, `("a" OR "b c") AND ("d")`: quoted words and phrases only. */
 export function fts5Expression(plan: SearchPlan): string {
-  return plan.groups
-    .map(
-      (group) =>
-        `(${group
-          .map(
-            (alternative) =>
-              `"${alternative.words.map((word) => quoted(word).slice(1, -1)).join(' ')}"`,
-          )
-          .join(' OR ')})`,
-    )
-    .join(' AND ');
+  return plan.groups.map(fts5Alternatives).join(' AND ');
 }
 
 /**
- * Each group as the text of one `websearch_to_tsquery('simple', …)`: its alternatives joined by
- * `or`, each alternative the stems of its words as one quoted phrase (`"or"` is then a word).
+ * Alternatives as the text of one `websearch_to_tsquery('simple', …)`: joined by `or`, each
+ * the stems of its words as one quoted phrase (`"or"` is then a word).
  */
+export function websearchAlternatives(alternatives: readonly Alternative[]): string {
+  return alternatives
+    .map(
+      (alternative) =>
+        `"${stemsOf(alternative.words)
+          .flat()
+          .map((stem) => quoted(stem).slice(1, -1))
+          .join(' ')}"`,
+    )
+    .join(' or ');
+}
+
+/** Each group as the text of one `websearch_to_tsquery('simple', …)`. */
 export function websearchGroups(plan: SearchPlan): string[] {
-  return plan.groups.map((group) =>
-    group
-      .map(
-        (alternative) =>
-          `"${stemsOf(alternative.words)
-            .flat()
-            .map((stem) => quoted(stem).slice(1, -1))
-            .join(' ')}"`,
-      )
-      .join(' or '),
-  );
+  return plan.groups.map(websearchAlternatives);
 }
 
 /** The word as the vocabulary is searched by trigrams: padded as pg_trgm pads a word. */

@@ -1,15 +1,18 @@
 // The search index on SQLite: FTS5 with the `porter unicode61` tokenizer over each entry's words
-// (which entries match), a table of each stem's weight per entry (their rank), and the
-// vocabulary under FTS5's `trigram` tokenizer (partial and misspelt words). Every statement
+// (which entries match), a table of each stem's weight per entry (their rank), kept also in
+// order of weight per stem so a page reads only the top of each stem's entries (ranking.ts),
+// each stem's count of entries, and the vocabulary under FTS5's `trigram` tokenizer (partial
+// and misspelt words). Every statement
 // takes the query's words as parameters; the MATCH expressions are made of quoted words only.
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import type { FeedName } from '@quorvane/content-model';
 import { STEMMING_TOKENIZER } from './analyser.ts';
-import { hitsOf, LARGEST_OFFSET, NO_RESULTS } from './hits.ts';
+import { hitsOf, NO_RESULTS } from './hits.ts';
 import type { FoundEntry, SearchResult } from './hits.ts';
 import { buildSearchIndex } from './index-rows.ts';
 import type { SearchIndexRows, SearchKind } from './index-rows.ts';
 import {
+  fts5Alternatives,
   fts5Expression,
   paddedWord,
   planSearch,
@@ -21,6 +24,7 @@ import {
   typoMatches,
 } from './query.ts';
 import type { NearWord, SearchPlan } from './query.ts';
+import { onlyGroup, soleStem } from './ranking.ts';
 import { characterCount } from './text.ts';
 
 /**
@@ -31,6 +35,7 @@ export const SQLITE_SEARCH_SCHEMA = `
 DROP TABLE IF EXISTS search_entries;
 DROP TABLE IF EXISTS search_text;
 DROP TABLE IF EXISTS search_weights;
+DROP TABLE IF EXISTS search_stems;
 DROP TABLE IF EXISTS search_words;
 DROP TABLE IF EXISTS search_word_grams;
 DROP TABLE IF EXISTS search_synonyms;
@@ -52,6 +57,13 @@ CREATE TABLE search_weights (
   PRIMARY KEY (stem, entry)
 ) STRICT, WITHOUT ROWID;
 
+CREATE INDEX search_weights_rank ON search_weights (stem, weight DESC, entry);
+
+CREATE TABLE search_stems (
+  stem TEXT PRIMARY KEY,
+  entries INTEGER NOT NULL
+) STRICT, WITHOUT ROWID;
+
 CREATE TABLE search_words (
   id INTEGER PRIMARY KEY,
   word TEXT NOT NULL UNIQUE,
@@ -71,6 +83,7 @@ export function rebuildSqliteSearch(db: DatabaseSync, rows: SearchIndexRows): vo
   db.exec(`DELETE FROM search_entries;
     INSERT INTO search_text (search_text) VALUES ('delete-all');
     DELETE FROM search_weights;
+    DELETE FROM search_stems;
     DELETE FROM search_words;
     INSERT INTO search_word_grams (search_word_grams) VALUES ('delete-all');
     DELETE FROM search_synonyms;`);
@@ -87,6 +100,8 @@ export function rebuildSqliteSearch(db: DatabaseSync, rows: SearchIndexRows): vo
   for (let at = 0; at < stems.length; at++) {
     weight.run(stems[at] as string, entries[at] as number, values[at] as number);
   }
+  const stem = db.prepare('INSERT INTO search_stems (stem, entries) VALUES (?, ?)');
+  for (const row of rows.stemEntries) stem.run(row.stem, row.entries);
   const word = db.prepare('INSERT INTO search_words (id, word, frequency) VALUES (?, ?, ?)');
   const gram = db.prepare('INSERT INTO search_word_grams (rowid, word) VALUES (?, ?)');
   rows.vocabulary.forEach((entryWord, index) => {
@@ -122,6 +137,10 @@ interface Statements {
   readonly prefix: StatementSync;
   readonly near: StatementSync;
   readonly ranked: StatementSync;
+  readonly stemPage: StatementSync;
+  readonly groupRanked: StatementSync;
+  readonly groupRankedWithPhrases: StatementSync;
+  readonly stemEntries: StatementSync;
   readonly count: StatementSync;
   readonly entry: StatementSync;
 }
@@ -149,9 +168,34 @@ function statementsOf(db: DatabaseSync): Statements {
            FROM matched m JOIN search_weights w ON w.entry = m.id
            WHERE w.stem IN (SELECT value FROM json_each(?))
            GROUP BY w.entry)
-         SELECT entry, count(*) OVER () AS total FROM scored
-         ORDER BY score DESC, entry LIMIT ? OFFSET ?`,
+         SELECT entry FROM scored ORDER BY score DESC, entry LIMIT ? OFFSET ?`,
       ),
+      stemPage: db.prepare(
+        `SELECT entry FROM search_weights INDEXED BY search_weights_rank
+         WHERE stem = ? ORDER BY weight DESC, entry LIMIT ? OFFSET ?`,
+      ),
+      // The stems' lists, grouped by entry: those that hold one of the group's single words
+      // (or, with phrases, match one of them in the text index).
+      groupRanked: db.prepare(
+        `SELECT entry FROM search_weights
+         WHERE stem IN (SELECT value FROM json_each(?))
+         GROUP BY entry
+         HAVING max(stem IN (SELECT value FROM json_each(?)))
+         ORDER BY sum(CASE WHEN stem IN (SELECT value FROM json_each(?))
+                           THEN weight ELSE weight / 2 END) DESC, entry
+         LIMIT ? OFFSET ?`,
+      ),
+      groupRankedWithPhrases: db.prepare(
+        `SELECT entry FROM search_weights
+         WHERE stem IN (SELECT value FROM json_each(?))
+         GROUP BY entry
+         HAVING max(stem IN (SELECT value FROM json_each(?)))
+           OR entry IN (SELECT rowid FROM search_text WHERE search_text MATCH ?)
+         ORDER BY sum(CASE WHEN stem IN (SELECT value FROM json_each(?))
+                           THEN weight ELSE weight / 2 END) DESC, entry
+         LIMIT ? OFFSET ?`,
+      ),
+      stemEntries: db.prepare('SELECT entries FROM search_stems WHERE stem = ?'),
       count: db.prepare('SELECT count(*) AS total FROM search_text WHERE search_text MATCH ?'),
       entry: db.prepare('SELECT kind, ref, title, body FROM search_entries WHERE id = ?'),
     };
@@ -211,24 +255,33 @@ export function searchSqlite(
   const plan = planOf(statements, words);
   if (plan.groups.length === 0) return NO_RESULTS;
   const expression = fts5Expression(plan);
-  const rows =
-    offset > LARGEST_OFFSET
-      ? []
-      : statements.ranked.all(
-          expression,
-          JSON.stringify(plan.exactStems),
-          JSON.stringify([...plan.exactStems, ...plan.looseStems]),
-          limit,
-          offset,
-        );
+  const sole = soleStem(plan);
   const total =
-    rows.length > 0
-      ? (rows[0]?.total as number)
-      : offset === 0
-        ? 0
-        : (statements.count.get(expression)?.total as number);
-  const entries = rows.map((row) => {
-    const found = statements.entry.get(row.entry as number) as Record<string, unknown>;
+    sole === null
+      ? (statements.count.get(expression)?.total as number)
+      : ((statements.stemEntries.get(sole)?.entries as number | undefined) ?? 0);
+  if (offset >= total) return { total, hits: [] };
+  const exact = JSON.stringify(plan.exactStems);
+  const stems = JSON.stringify([...plan.exactStems, ...plan.looseStems]);
+  const group = onlyGroup(plan);
+  let found: Record<string, unknown>[];
+  if (sole !== null) found = statements.stemPage.all(sole, limit, offset);
+  else if (group === null) found = statements.ranked.all(expression, exact, stems, limit, offset);
+  else if (group.phrases.length === 0) {
+    found = statements.groupRanked.all(stems, JSON.stringify(group.words), exact, limit, offset);
+  } else {
+    found = statements.groupRankedWithPhrases.all(
+      stems,
+      JSON.stringify(group.words),
+      fts5Alternatives(group.phrases),
+      exact,
+      limit,
+      offset,
+    );
+  }
+  const rows = found.map((row) => row.entry as number);
+  const entries = rows.map((id) => {
+    const found = statements.entry.get(id) as Record<string, unknown>;
     return {
       kind: found.kind as SearchKind,
       ref: found.ref as string,
