@@ -38,6 +38,10 @@ const INSERT_BATCH = 5000;
 const PG_TRGM_REQUIRED =
   'The search index needs the PostgreSQL extension pg_trgm (in the contrib package of most distributions): a database owner can add it (CREATE EXTENSION pg_trgm; it is a trusted extension from PostgreSQL 13), or give the service’s user the right to create it';
 
+/** Each stem's entries in order of weight, then entry (the order of a ranking). */
+const SEARCH_WEIGHTS_RANK =
+  'CREATE INDEX search_weights_rank ON search_weights (stem, weight DESC, entry)';
+
 /**
  * The search tables (a step of the schema's migrations). Any made before are dropped first:
  * they are this service's own, and the step builds them anew from the stored content.
@@ -60,7 +64,7 @@ const POSTGRES_SEARCH_SCHEMA: readonly string[] = [
     weight INTEGER NOT NULL,
     PRIMARY KEY (stem, entry)
   )`,
-  'CREATE INDEX search_weights_rank ON search_weights (stem, weight DESC, entry)',
+  SEARCH_WEIGHTS_RANK,
   `CREATE TABLE search_stems (
     stem TEXT PRIMARY KEY,
     entries INTEGER NOT NULL
@@ -129,6 +133,9 @@ export async function rebuildPostgresSearch(
   );
   const { stems, entries, values } = rows.weights;
   const indexes = Array.from({ length: stems.length }, (_, at) => at);
+  // The weights' order by rank is made once they are all in: faster than row by row (the
+  // TRUNCATE above holds the table's lock already).
+  await client.query('DROP INDEX search_weights_rank');
   await insertBatches(
     client,
     indexes,
@@ -140,6 +147,7 @@ export async function rebuildPostgresSearch(
       batch.map((at) => values[at]),
     ],
   );
+  await client.query(SEARCH_WEIGHTS_RANK);
   await insertBatches(
     client,
     rows.stemEntries,

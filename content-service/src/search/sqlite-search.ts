@@ -27,6 +27,10 @@ import type { NearWord, SearchPlan } from './query.ts';
 import { onlyGroup, soleStem } from './ranking.ts';
 import { characterCount } from './text.ts';
 
+/** Each stem's entries in order of weight, then entry (the order of a ranking). */
+const SEARCH_WEIGHTS_RANK =
+  'CREATE INDEX search_weights_rank ON search_weights (stem, weight DESC, entry);';
+
 /**
  * The search tables (a step of the schema's migrations). Any made before are dropped first:
  * they are this service's own, and the step builds them anew from the stored content.
@@ -57,7 +61,7 @@ CREATE TABLE search_weights (
   PRIMARY KEY (stem, entry)
 ) STRICT, WITHOUT ROWID;
 
-CREATE INDEX search_weights_rank ON search_weights (stem, weight DESC, entry);
+${SEARCH_WEIGHTS_RANK}
 
 CREATE TABLE search_stems (
   stem TEXT PRIMARY KEY,
@@ -95,11 +99,14 @@ export function rebuildSqliteSearch(db: DatabaseSync, rows: SearchIndexRows): vo
     entry.run(row.id, row.kind, row.ref, row.title, row.body);
     text.run(row.id, row.words);
   }
+  // The weights' order by rank is made once they are all in: faster than row by row.
+  db.exec('DROP INDEX search_weights_rank');
   const weight = db.prepare('INSERT INTO search_weights (stem, entry, weight) VALUES (?, ?, ?)');
   const { stems, entries, values } = rows.weights;
   for (let at = 0; at < stems.length; at++) {
     weight.run(stems[at] as string, entries[at] as number, values[at] as number);
   }
+  db.exec(SEARCH_WEIGHTS_RANK);
   const stem = db.prepare('INSERT INTO search_stems (stem, entries) VALUES (?, ?)');
   for (const row of rows.stemEntries) stem.run(row.stem, row.entries);
   const word = db.prepare('INSERT INTO search_words (id, word, frequency) VALUES (?, ?, ?)');
