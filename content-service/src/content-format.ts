@@ -1,24 +1,9 @@
 // The format of the files an editor keeps in a content folder. The feed files are ours, so
 // their objects are strict: a misspelt member is an error, not a silently missing field.
-import { calendarDayOf, DATA_KEY_PATTERN, v } from '@quorvane/content-model';
+import { calendarDayOf, DATA_KEY_PATTERN, MONTH_NAMES, v } from '@quorvane/content-model';
 import type { FeedName } from '@quorvane/content-model';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-const DISPLAY_DATE = new RegExp(`^(${MONTHS.join('|')}) ([1-9]|[12][0-9]|3[01]), ([0-9]{4})$`);
+const DISPLAY_DATE = new RegExp(`^(${MONTH_NAMES.join('|')}) ([1-9]|[12][0-9]|3[01]), ([0-9]{4})$`);
 
 /**
  * The calendar day of a display date written like "December 2, 2026", as `2026-12-02`;
@@ -27,7 +12,7 @@ const DISPLAY_DATE = new RegExp(`^(${MONTHS.join('|')}) ([1-9]|[12][0-9]|3[01]),
 export function displayDateToIso(text: string): string | null {
   const match = DISPLAY_DATE.exec(text);
   if (!match) return null;
-  const month = MONTHS.indexOf(match[1] as (typeof MONTHS)[number]) + 1;
+  const month = MONTH_NAMES.indexOf(match[1] as (typeof MONTH_NAMES)[number]) + 1;
   const day = Number(match[2]);
   const year = Number(match[3]);
   const probe = new Date(Date.UTC(year, month - 1, day));

@@ -1,26 +1,11 @@
 // The day a document was last reviewed, as the service writes it (`2026-12-20`) and as the app
 // shows it: month in words, so no reader takes 12/11 for 11 December or the other way round.
 // Which texts are days is decided once, by the wire format, for the service's check and here.
-import { calendarDayOf } from '@quorvane/content-model/calendar-day';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+import { calendarDayOf, MONTH_NAMES } from '@quorvane/content-model/calendar-day';
 
 /** "December 20, 2026": the month in words, so no reader mistakes the day for the month. */
 export function dayText(year: number, monthIndex: number, date: number): string {
-  return `${MONTHS[monthIndex]} ${date}, ${year}`;
+  return `${MONTH_NAMES[monthIndex]} ${date}, ${year}`;
 }
 
 /** "December 20, 2026" for `2026-12-20`; null for a text that is no day of the calendar. */

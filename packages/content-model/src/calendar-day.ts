@@ -1,6 +1,22 @@
 // Days as the content writes them (`2026-12-20`). A module of its own, without the schemas, so
 // that a screen showing a review date does not pull the whole wire format into its code.
 
+/** The months' names in English, January first: how the content and the app write a date. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
 const CALENDAR_DAY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 
 /** The year, month (1-12) and day of `text` written `YYYY-MM-DD`, or null for any other text. */

@@ -5,7 +5,7 @@ import * as v from 'valibot';
 
 import { INVALID_CHARACTER_MESSAGE, isKitOrderText } from './kit-order-text.ts';
 
-export { calendarDayOf } from './calendar-day.ts';
+export { calendarDayOf, MONTH_NAMES } from './calendar-day.ts';
 export { hasControlCharacters } from './control-characters.ts';
 export { isValidEmail } from './email.ts';
 export { SearchHitSchema, SearchPageSchema } from './search.ts';
