@@ -5,7 +5,6 @@ import { userInfo } from 'node:os';
 import { dirname, join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { createInterface } from 'node:readline';
-import pg from 'pg';
 import { describe, expect, it, vi } from 'vitest';
 import { describeLocation, openStorage } from '../src/open-storage.ts';
 import { ENGINES } from './engines.ts';
@@ -15,6 +14,7 @@ import {
   changedJson,
   contentFolder,
   readFixtureJson,
+  sqlOn,
   sqlValue,
   temporaryFolder,
   VALID_FOLDER,
@@ -57,23 +57,6 @@ function cli(...args: string[]): Promise<Run> {
       resolve({ code: error ? Number(error.code) : 0, stdout, stderr });
     });
   });
-}
-
-/** Runs `sql` on a database directly, past the service: SQLite file or PostgreSQL. */
-async function sqlOn(location: string, sql: string): Promise<void> {
-  if (!location.startsWith('postgres')) {
-    const db = new DatabaseSync(location);
-    db.exec(sql);
-    db.close();
-    return;
-  }
-  const client = new pg.Client(location);
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
 }
 
 const brokenFolder = () =>

@@ -3,8 +3,6 @@
 // with categories, items without a day, items on the same day, the last partial page and pages
 // past the end; after an import, a later import and an upgrade of an older database.
 import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
-import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import type { FeedName } from '@quorvane/content-model';
 import { readContentFolder } from '../src/content-folder.ts';
@@ -12,8 +10,7 @@ import type { ContentBundle } from '../src/content-folder.ts';
 import { openStorage } from '../src/open-storage.ts';
 import type { ContentStorage, FeedPageRows } from '../src/storage.ts';
 import { ENGINES } from './engines.ts';
-import type { Engine } from './engines.ts';
-import { sqlRows, WITHOUT_LISTING_RANKS } from './helpers.ts';
+import { sqlOn, sqlRows, WITHOUT_LISTING_RANKS } from './helpers.ts';
 
 type FeedRow = ContentBundle['feedRows'][number];
 
@@ -128,26 +125,6 @@ async function withStorage<T>(location: string, work: (storage: ContentStorage) 
   }
 }
 
-/** Runs `sql` on the database at `location`, past the service. */
-async function runSql(engine: Engine['name'], location: string, sql: string): Promise<void> {
-  if (engine === 'sqlite') {
-    const db = new DatabaseSync(location);
-    try {
-      db.exec(sql);
-    } finally {
-      db.close();
-    }
-    return;
-  }
-  const client = new pg.Client(location);
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
-
 /** Where each item stands in its listings, and the counts, as the database holds them. */
 async function placesAndCounts(storage: ContentStorage) {
   return {
@@ -238,7 +215,7 @@ describe.each(ENGINES)('feed pages on $name', (engine) => {
       engine.name === 'sqlite'
         ? 'PRAGMA user_version = 4'
         : 'UPDATE quorvane_schema SET version = 3';
-    await runSql(engine.name, location, `${WITHOUT_LISTING_RANKS} ${previousVersion}`);
+    await sqlOn(location, `${WITHOUT_LISTING_RANKS} ${previousVersion}`);
     const imported = await withStorage(await engine.newLocation(), async (storage) => {
       await storage.replaceContent(bundleOf(feedRows));
       return placesAndCounts(storage);

@@ -3,10 +3,12 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { startContentService } from '../src/server.ts';
 import type { ContentServiceOptions, RunningContentService } from '../src/server.ts';
-import { PostgresStorage } from '../src/postgres-storage.ts';
+import { isPostgresUrl, PostgresStorage } from '../src/postgres-storage.ts';
 import { SqliteStorage } from '../src/sqlite-storage.ts';
 import type { ContentStorage } from '../src/storage.ts';
 import type { Engine } from './engines.ts';
@@ -135,6 +137,29 @@ export async function sqlRows(
     );
   }
   throw new Error(`no SQL checks for the ${storage.engine} engine`);
+}
+
+/**
+ * Runs `sql` (one or more statements) on the database at `location` directly, past the
+ * service, as another program or an older version would: a SQLite file or a PostgreSQL URL.
+ */
+export async function sqlOn(location: string, sql: string): Promise<void> {
+  if (!isPostgresUrl(location)) {
+    const db = new DatabaseSync(location);
+    try {
+      db.exec(sql);
+    } finally {
+      db.close();
+    }
+    return;
+  }
+  const client = new pg.Client(location);
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
 }
 
 /** The first column of the first row of `sql` (a count, a pragma). */

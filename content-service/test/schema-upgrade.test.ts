@@ -10,7 +10,7 @@ import { startContentService } from '../src/server.ts';
 import { APPLICATION_ID } from '../src/sqlite-storage.ts';
 import { ENGINES } from './engines.ts';
 import type { Engine } from './engines.ts';
-import { collect, VALID_FOLDER } from './helpers.ts';
+import { collect, sqlOn, VALID_FOLDER } from './helpers.ts';
 
 /** The first schema on SQLite: no mark of the service's own, `user_version` 1. */
 const SQLITE_FIRST_SCHEMA = `
@@ -179,26 +179,6 @@ ${ORDERS.map(
 ).join('\n')}
 `;
 
-/** Runs `sql` (several statements) on the database at `location`, past the service. */
-async function runSql(engine: Engine['name'], location: string, sql: string): Promise<void> {
-  if (engine === 'sqlite') {
-    const db = new DatabaseSync(location);
-    try {
-      db.exec(sql);
-    } finally {
-      db.close();
-    }
-    return;
-  }
-  const client = new pg.Client(location);
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
-
 /**
  * What a database is made of, as each engine describes it: tables, columns with their types,
  * nullability and defaults, keys, constraints and indexes, and the schema mark.
@@ -303,7 +283,7 @@ describe.each(
 )('a $engine database of $schema', ({ engine, ddl, newLocation }) => {
   it('is brought up to date by the service, keeping its content and orders', async () => {
     const location = await newLocation();
-    await runSql(engine, location, ddl + CONTENT);
+    await sqlOn(location, ddl + CONTENT);
     const service = await startContentService({ dbPath: location, contentDir: VALID_FOLDER });
     try {
       const get = (path: string) => fetch(`${service.url}${path}`);
@@ -363,7 +343,7 @@ describe.each(
 
   it('ends up made of what a new database is made of, marked with the current version', async () => {
     const location = await newLocation();
-    await runSql(engine, location, ddl + CONTENT);
+    await sqlOn(location, ddl + CONTENT);
     await (await openStorage(location)).close();
     const fresh = await newLocation();
     await (await openStorage(fresh)).close();
