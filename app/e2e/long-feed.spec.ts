@@ -9,9 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { startContentService } from '../../content-service/src/server.ts';
-import type { RunningContentService } from '../../content-service/src/server.ts';
-import { APP_PORT, CONTENT_PORT } from '../playwright.config.ts';
+import { serveOwnContent } from './own-content-service.ts';
 
 const FIXTURES = fileURLToPath(new URL('./fixtures/content', import.meta.url));
 const ALERTS = 1000;
@@ -19,9 +17,8 @@ const ALERTS = 1000;
 const alertTitle = (n: number) => `Long feed alert ${n}`;
 
 let folder: string | undefined;
-let service: RunningContentService | undefined;
 
-test.beforeAll(async () => {
+test.beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'quorvane-long-feed-'));
   cpSync(FIXTURES, folder, { recursive: true });
   // One day for every alert: the list is in descending order of id, so row n has id ALERTS - n + 1.
@@ -32,30 +29,14 @@ test.beforeAll(async () => {
     body: `<p>Body of long feed alert ${index + 1}.</p>`,
   }));
   writeFileSync(join(folder, 'feeds', 'alerts.json'), JSON.stringify({ items }));
-  service = await startContentService({
-    contentDir: folder,
-    dbPath: ':memory:',
-    host: '127.0.0.1',
-    port: 0,
-    origins: [`http://127.0.0.1:${APP_PORT}`],
-    logger: false,
-  });
 });
 
-test.afterAll(async () => {
-  await service?.close();
-  service = undefined;
+test.afterAll(() => {
   if (folder) rmSync(folder, { recursive: true, force: true });
   folder = undefined;
 });
 
-test.beforeEach(async ({ page }) => {
-  const testService = `http://127.0.0.1:${CONTENT_PORT}`;
-  const longFeed = service!.url;
-  await page.route(`${testService}/**`, (route) =>
-    route.continue({ url: longFeed + route.request().url().slice(testService.length) }),
-  );
-});
+serveOwnContent(() => folder!);
 
 const top = (page: Page) => page.locator('[data-route]:not([inert])');
 const rows = (page: Page) => top(page).getByRole('main').locator('li button');

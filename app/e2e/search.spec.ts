@@ -3,45 +3,16 @@
 // reload but never written into the address, the service stopped, keyboard, axe and large text.
 // The page's requests to the test content service go to a content service of this spec's own
 // on the seed folder.
-import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { startContentService } from '../../content-service/src/server.ts';
-import type { RunningContentService } from '../../content-service/src/server.ts';
-import { APP_PORT, CONTENT_PORT } from '../playwright.config.ts';
 import { expectNoAxeViolations } from './axe-check.ts';
 import { expectWholeTitleAtLargeText } from './accessibility.ts';
 import { TOP } from './openable-routes.ts';
+import { SEED_CONTENT, serveOwnContent, TEST_SERVICE } from './own-content-service.ts';
 
-const SEED_CONTENT = fileURLToPath(new URL('../../content-service/content', import.meta.url));
-const TEST_SERVICE = `http://127.0.0.1:${CONTENT_PORT}`;
 const FIELD = 'Search screens, guidance and feeds';
 
-let seed: RunningContentService | undefined;
-
-test.beforeAll(async () => {
-  seed = await startContentService({
-    contentDir: SEED_CONTENT,
-    dbPath: ':memory:',
-    host: '127.0.0.1',
-    port: 0,
-    origins: [`http://127.0.0.1:${APP_PORT}`],
-    logger: false,
-  });
-});
-
-test.afterAll(async () => {
-  await seed?.close();
-  seed = undefined;
-});
-
-test.beforeEach(async ({ page }) => {
-  const seedService = seed!.url;
-  // Routes a test adds later (a refused request) take precedence over this one.
-  await page.route(`${TEST_SERVICE}/**`, (route) =>
-    route.continue({ url: seedService + route.request().url().slice(TEST_SERVICE.length) }),
-  );
-});
+serveOwnContent(() => SEED_CONTENT);
 
 const top = (page: Page) => page.locator(TOP);
 const field = (page: Page) => top(page).getByRole('searchbox', { name: FIELD });

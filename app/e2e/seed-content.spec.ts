@@ -5,45 +5,15 @@
 // service go to it instead (the build names one content origin in its policy, so the page
 // keeps asking that one). The screens that axe found keyboard traps on with the seed's longer
 // texts are checked at 200 % text and zoom as well.
-import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { startContentService } from '../../content-service/src/server.ts';
-import type { RunningContentService } from '../../content-service/src/server.ts';
-import { APP_PORT, CONTENT_PORT } from '../playwright.config.ts';
 import { expectNoAxeViolations } from './axe-check.ts';
 import { describeAxeChecks, settled } from './axe-checks.ts';
 import { TOP } from './openable-routes.ts';
+import { SEED_CONTENT, serveOwnContent } from './own-content-service.ts';
 import { describeReadingChecks } from './reading-checks.ts';
 
-const SEED_CONTENT = fileURLToPath(new URL('../../content-service/content', import.meta.url));
-
-let seed: RunningContentService | undefined;
-
-test.beforeAll(async () => {
-  seed = await startContentService({
-    contentDir: SEED_CONTENT,
-    dbPath: ':memory:',
-    host: '127.0.0.1',
-    port: 0,
-    origins: [`http://127.0.0.1:${APP_PORT}`],
-    logger: false,
-  });
-});
-
-test.afterAll(async () => {
-  await seed?.close();
-  seed = undefined;
-});
-
-test.beforeEach(async ({ page }) => {
-  const testService = `http://127.0.0.1:${CONTENT_PORT}`;
-  const seedService = seed!.url;
-  // Routes a test adds later (a refused request, a held one) take precedence over this one.
-  await page.route(`${testService}/**`, (route) =>
-    route.continue({ url: seedService + route.request().url().slice(testService.length) }),
-  );
-});
+serveOwnContent(() => SEED_CONTENT);
 
 test('the page reads the seed content', async ({ page }) => {
   await page.goto('/recommended-timing/saa');
