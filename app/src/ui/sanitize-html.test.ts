@@ -69,6 +69,32 @@ describe('sanitizeHtml on the script-injection corpus', () => {
   });
 });
 
+describe('sanitizeHtml reads a link as the browser would follow it', () => {
+  const hrefOf = (html: string) => {
+    const host = document.createElement('div');
+    host.append(sanitizeHtml(html));
+    return host.querySelector('a')?.getAttribute('href');
+  };
+
+  // The URL parser drops control characters and spaces at either end of an address: what is
+  // left is what the check must see, not a relative address made of them.
+  it.each([
+    ['spaces and a control before a script scheme', '  &#14;  javascript:alert(1)', null],
+    ['a control and spaces before a script scheme', '&#1; &#2;javascript:alert(1)', null],
+    ['controls and spaces before a data scheme', '&#31; data:text/html,x', null],
+    [
+      'a space and a control before a web address',
+      ' &#14; https://example.org/',
+      'https://example.org/',
+    ],
+    ['controls after an address', 'https://example.org/a&#1; &#2;', 'https://example.org/a'],
+    ['a space inside', 'https://example.org/a b', 'https://example.org/a%20b'],
+    ['a relative address', ' references#x ', 'references#x'],
+  ])('%s', (_case, href, expected) => {
+    expect(hrefOf(`<a href="${href}">a link</a>`)).toBe(expected);
+  });
+});
+
 describe('sanitizeHtml keeps nothing of its own parse', () => {
   it.each([['<p>a paragraph with <a href="https://example.org">a link</a></p>'], [''], ['text']])(
     'gives a fragment of the page document for %j, twice in a row the same',
@@ -97,7 +123,9 @@ describe('sanitizeHtml parses in an inert document', () => {
   const ownParse = DOMPurify(window);
   ownParse.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'href')
-      data.attrValue = data.attrValue.replace(/[\u0000-\u0020]/g, (c) => (c === ' ' ? '%20' : ''));
+      data.attrValue = data.attrValue
+        .replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '')
+        .replace(/[\u0000-\u0020]/g, (c) => (c === ' ' ? '%20' : ''));
   });
   const byOwnParse = (html: string) =>
     ownParse.sanitize(html, {

@@ -68,6 +68,17 @@ const CONFIG = {
   IN_PLACE: true,
 } as const;
 
+/**
+ * A link's address as the browser would follow it: the URL parser drops control characters and
+ * spaces at either end, and control characters and white space inside a scheme are a classic way
+ * around a filter, so they go too (a space inside becomes "%20").
+ */
+function compactAddress(href: string): string {
+  return href
+    .replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '')
+    .replace(/[\u0000-\u0020]/g, (c) => (c === ' ' ? '%20' : ''));
+}
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -77,9 +88,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   // (a few milliseconds on a slow phone, on the way to every document).
   purifier.setConfig(CONFIG);
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    // Control characters and white space inside a scheme are a classic way around a filter.
-    if (data.attrName === 'href')
-      data.attrValue = data.attrValue.replace(/[\u0000-\u0020]/g, (c) => (c === ' ' ? '%20' : ''));
+    if (data.attrName === 'href') data.attrValue = compactAddress(data.attrValue);
   });
   return purifier;
 }
