@@ -127,6 +127,38 @@ describe('withoutInlineCode', () => {
     expectSameTreeWithoutInlineCode(VECTORS.join('\n'));
   });
 
+  // The sanitiser keeps the content of elements it does not know by the names collected here:
+  // each must be the name the parser gives the element.
+  it.each([
+    ['every start tag, once', '<p>a<b>b</b><p>c', ['p', 'b']],
+    ['in lower case, ASCII only', '<DIV><Custom-EL><XÄB>', ['div', 'custom-el', 'xÄb']],
+    ['a NUL as the parser replaces it', '<x\0y>', ['x\uFFFDy']],
+    [
+      'no end tag, comment or raw text',
+      '</q><!-- <r> --><style><s></style><textarea><t>',
+      ['style', 'textarea'],
+    ],
+    ['foreign elements as they are read', '<svg><foreignObject><u>', ['svg', 'foreignobject', 'u']],
+  ])('collects the names of %s', (_case, html, names) => {
+    const collected = new Set<string>();
+    withoutInlineCode(html, collected);
+    expect([...collected]).toEqual(names);
+  });
+
+  it('collects the name of every element the parser makes of the corpus', () => {
+    const collected = new Set<string>();
+    withoutInlineCode(VECTORS.join('\n'), collected);
+    // tbody and the like are made without a start tag; image is made an img.
+    const implied = new Set(['tbody', 'img', 'html', 'head', 'body']);
+    const made = elements(parse(VECTORS.join('\n'))).filter(
+      (element) =>
+        element.namespaceURI === 'http://www.w3.org/1999/xhtml' && !implied.has(element.localName),
+    );
+    expect(
+      made.filter((element) => !collected.has(element.localName)).map((e) => e.localName),
+    ).toEqual([]);
+  });
+
   const seed = join(import.meta.dirname, '../../../content-service/content');
   const documents = readdirSync(join(seed, 'documents')).filter((name) => name.endsWith('.html'));
   it.each(documents)('leaves the seed document %s exactly as it is', (name) => {

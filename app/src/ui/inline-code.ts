@@ -63,8 +63,21 @@ function isInlineCode(text: string, from: number, to: number): boolean {
   return length === 5 && text.slice(from, to).toLowerCase() === 'style';
 }
 
-/** `text` with every inline-code attribute of its start tags renamed so that it carries none. */
-export function withoutInlineCode(text: string): string {
+/** A tag name as the HTML tokenizer makes it: ASCII letters in lower case, NUL replaced. */
+function asciiLowerCase(name: string): string {
+  const lower = /[A-Z]/.test(name)
+    ? name.replace(/[A-Z]+/g, (letters) => letters.toLowerCase())
+    : name;
+  return lower.includes('\0') ? lower.replaceAll('\0', '\uFFFD') : lower;
+}
+
+/**
+ * `text` with every inline-code attribute of its start tags renamed so that it carries none.
+ * Given `tagNames`, adds to it the name of every start tag read as markup, in lower case as the
+ * parser makes element names (the sanitiser keeps the content of the elements it does not know
+ * by these names).
+ */
+export function withoutInlineCode(text: string, tagNames?: Set<string>): string {
   const n = text.length;
   /** Where the attribute names to rename start, in order. */
   const renamed: number[] = [];
@@ -135,7 +148,8 @@ export function withoutInlineCode(text: string): string {
       if (isSpace(c) || c === SLASH || c === GT) break;
       at++;
     }
-    const name = text.slice(from, at).toLowerCase();
+    const name = asciiLowerCase(text.slice(from, at));
+    if (start) tagNames?.add(name);
     while (at < n) {
       const c = text.charCodeAt(at);
       if (c === SLASH && text.charCodeAt(at + 1) === GT)
