@@ -6,6 +6,12 @@
 // test turns it off: the sanitiser has to stand alone. The same corpus written raw into the page
 // must trip the wire, or the test proves nothing. With the policy on, rendering the corpus must
 // raise no violation report at all, so that a report always means something.
+//
+// Each of these runs on both ways the app sanitises: the browser's own HTML Sanitizer API, as
+// Chromium has it, and DOMPurify, as in a WebView without the API (WebKit), made here by taking
+// `setHTML` away before the app loads. Both must also give the same tree.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { APP_PORT, CONTENT_PORT } from '../playwright.config.ts';
@@ -34,6 +40,38 @@ async function armTripwires(page: Page) {
 
 const fired = (page: Page) =>
   page.evaluate(() => (window as unknown as { __fired: string[] }).__fired);
+
+/** The two ways of sanitising, each set up before the app loads, and a check that it ran. */
+const PATHS = [
+  {
+    name: 'the browser’s sanitiser',
+    setUp: (page: Page) =>
+      page.addInitScript(() => {
+        // Counted, so the test knows the native path ran rather than the fallback.
+        const counter = window as unknown as { __setHtmlCalls: number };
+        counter.__setHtmlCalls = 0;
+        const proto = Element.prototype as unknown as { setHTML: (...args: unknown[]) => void };
+        const own = proto.setHTML;
+        proto.setHTML = function (this: Element, ...args: unknown[]) {
+          counter.__setHtmlCalls++;
+          return own.apply(this, args);
+        };
+      }),
+    ran: async (page: Page) =>
+      expect(
+        await page.evaluate(() => (window as unknown as { __setHtmlCalls: number }).__setHtmlCalls),
+      ).toBeGreaterThan(0),
+  },
+  {
+    name: 'DOMPurify',
+    setUp: (page: Page) =>
+      page.addInitScript(() => {
+        delete (Element.prototype as unknown as { setHTML?: unknown }).setHTML;
+      }),
+    ran: async (page: Page) =>
+      expect(await page.evaluate(() => 'setHTML' in Element.prototype)).toBe(false),
+  },
+] as const;
 
 test.use({ bypassCSP: true });
 
@@ -157,54 +195,57 @@ function structuralFaults(page: Page, holder: string) {
     );
 }
 
-for (const { name, address, holder, setUp, open } of SCREENS) {
-  test(`no vector of the corpus runs in ${name}`, async ({ page }) => {
-    const requests: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
-    await armTripwires(page);
-    await setUp(page);
-    await page.goto(address);
-    await open(page);
-    const shown = page.url();
-    const marker = screen(page).getByText(MARKER);
-    await expect(marker).toBeVisible();
-    await expect(screen(page).getByRole('link', { name: SAFE_LINK_TEXT })).toBeVisible();
-    // Links that carried a script scheme keep their text but lose their address; tapping them
-    // does nothing.
-    for (const text of DISARMED_LINK_TEXTS) {
-      const link = screen(page).getByText(text, { exact: true });
-      await expect(link).toHaveCount(1);
-      expect(await link.evaluate((element) => element.closest('[href]'))).toBeNull();
-      await link.click();
-    }
-    // Give load, error, focus and animation events time to fire.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
-    expect(await fired(page)).toEqual([]);
-    expect(page.url()).toBe(shown);
-    // Read from the tree, not the markup: attribute values of the corpus (a title) hold text
-    // such as "<img onerror=" that is harmless there.
-    const kept = await marker.evaluate((element, selector) => {
-      const root = element.closest(selector);
-      return {
-        marker: root?.textContent ?? '',
-        dangerous: root?.querySelectorAll(
-          'script,iframe,object,embed,svg,math,form,input,img,video,template,style',
-        ).length,
-        handlers: [...(root?.querySelectorAll('*') ?? [])].filter((node) =>
-          [...node.attributes].some((attribute) => /^on/i.test(attribute.name)),
-        ).length,
-      };
-    }, holder);
-    expect(kept.marker).toContain(MARKER);
-    expect(kept.dangerous).toBe(0);
-    expect(kept.handlers).toBe(0);
-    expect(await structuralFaults(page, holder)).toEqual([]);
-    const elsewhere = requests.filter(
-      (url) => !OWN_ORIGINS.some((origin) => url.startsWith(`${origin}/`)),
-    );
-    expect(elsewhere).toEqual([]);
-  });
-}
+for (const path of PATHS)
+  for (const { name, address, holder, setUp, open } of SCREENS) {
+    test(`no vector of the corpus runs in ${name}, through ${path.name}`, async ({ page }) => {
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
+      await path.setUp(page);
+      await armTripwires(page);
+      await setUp(page);
+      await page.goto(address);
+      await open(page);
+      const shown = page.url();
+      const marker = screen(page).getByText(MARKER);
+      await expect(marker).toBeVisible();
+      await expect(screen(page).getByRole('link', { name: SAFE_LINK_TEXT })).toBeVisible();
+      // Links that carried a script scheme keep their text but lose their address; tapping them
+      // does nothing.
+      for (const text of DISARMED_LINK_TEXTS) {
+        const link = screen(page).getByText(text, { exact: true });
+        await expect(link).toHaveCount(1);
+        expect(await link.evaluate((element) => element.closest('[href]'))).toBeNull();
+        await link.click();
+      }
+      // Give load, error, focus and animation events time to fire.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+      expect(await fired(page)).toEqual([]);
+      expect(page.url()).toBe(shown);
+      // Read from the tree, not the markup: attribute values of the corpus (a title) hold text
+      // such as "<img onerror=" that is harmless there.
+      const kept = await marker.evaluate((element, selector) => {
+        const root = element.closest(selector);
+        return {
+          marker: root?.textContent ?? '',
+          dangerous: root?.querySelectorAll(
+            'script,iframe,object,embed,svg,math,form,input,img,video,template,style',
+          ).length,
+          handlers: [...(root?.querySelectorAll('*') ?? [])].filter((node) =>
+            [...node.attributes].some((attribute) => /^on/i.test(attribute.name)),
+          ).length,
+        };
+      }, holder);
+      expect(kept.marker).toContain(MARKER);
+      expect(kept.dangerous).toBe(0);
+      expect(kept.handlers).toBe(0);
+      expect(await structuralFaults(page, holder)).toEqual([]);
+      const elsewhere = requests.filter(
+        (url) => !OWN_ORIGINS.some((origin) => url.startsWith(`${origin}/`)),
+      );
+      expect(elsewhere).toEqual([]);
+      await path.ran(page);
+    });
+  }
 
 test('the tripwire fires when the same corpus is written into the page raw', async ({ page }) => {
   await armTripwires(page);
@@ -273,46 +314,54 @@ test.describe('with the page’s Content-Security-Policy on', () => {
     };
   }
 
-  for (const { name, address, setUp, open } of SCREENS) {
-    test(`the corpus in ${name} raises no policy violation, and nothing fires`, async ({
+  for (const path of PATHS)
+    for (const { name, address, setUp, open } of SCREENS) {
+      test(`the corpus in ${name} raises no policy violation through ${path.name}, and nothing fires`, async ({
+        page,
+      }) => {
+        const { console } = await watchReports(page);
+        await path.setUp(page);
+        await armTripwires(page);
+        await setUp(page);
+        await page.goto(address);
+        await open(page);
+        await expect(screen(page).getByText(MARKER)).toBeVisible();
+        await expect(screen(page).getByRole('link', { name: SAFE_LINK_TEXT })).toBeVisible();
+        for (const text of DISARMED_LINK_TEXTS)
+          await screen(page).getByText(text, { exact: true }).click();
+        expect(await reportsBeforeMarker(page, console)).toEqual({ events: [], console: [] });
+        expect(await fired(page)).toEqual([]);
+        await path.ran(page);
+      });
+    }
+
+  for (const path of PATHS)
+    test(`each vector on its own, as the notes of a vaccine each, raises no policy violation through ${path.name}`, async ({
       page,
     }) => {
       const { console } = await watchReports(page);
+      await path.setUp(page);
       await armTripwires(page);
-      await setUp(page);
-      await page.goto(address);
-      await open(page);
-      await expect(screen(page).getByText(MARKER)).toBeVisible();
-      await expect(screen(page).getByRole('link', { name: SAFE_LINK_TEXT })).toBeVisible();
-      for (const text of DISARMED_LINK_TEXTS)
-        await screen(page).getByText(text, { exact: true }).click();
+      await answer(page, 'data/vaccinations', {
+        vaccinations: VECTORS.map((vector, index) => ({
+          name: `Vaccine ${index + 1}`,
+          rec_after_htc: 'Yes',
+          start_time: '6 months',
+          doses: '1',
+          notes_html: `<p>Notes ${index + 1}.</p>${vector}`,
+        })),
+      });
+      await page.goto('/vaccinations');
+      await screen(page).getByRole('button', { name: 'Expand All', exact: true }).click();
+      // Each vector was parsed on its own: the last notes are shown, and so are the first.
+      await expect(
+        screen(page).getByText(`Notes ${VECTORS.length}.`, { exact: true }),
+      ).toBeVisible();
+      await expect(screen(page).getByText('Notes 1.', { exact: true })).toBeVisible();
       expect(await reportsBeforeMarker(page, console)).toEqual({ events: [], console: [] });
       expect(await fired(page)).toEqual([]);
+      await path.ran(page);
     });
-  }
-
-  test('each vector on its own, as the notes of a vaccine each, raises no policy violation', async ({
-    page,
-  }) => {
-    const { console } = await watchReports(page);
-    await armTripwires(page);
-    await answer(page, 'data/vaccinations', {
-      vaccinations: VECTORS.map((vector, index) => ({
-        name: `Vaccine ${index + 1}`,
-        rec_after_htc: 'Yes',
-        start_time: '6 months',
-        doses: '1',
-        notes_html: `<p>Notes ${index + 1}.</p>${vector}`,
-      })),
-    });
-    await page.goto('/vaccinations');
-    await screen(page).getByRole('button', { name: 'Expand All', exact: true }).click();
-    // Each vector was parsed on its own: the last notes are shown, and so are the first.
-    await expect(screen(page).getByText(`Notes ${VECTORS.length}.`, { exact: true })).toBeVisible();
-    await expect(screen(page).getByText('Notes 1.', { exact: true })).toBeVisible();
-    expect(await reportsBeforeMarker(page, console)).toEqual({ events: [], console: [] });
-    expect(await fired(page)).toEqual([]);
-  });
 
   test('the watch sees the report of a handler written raw into the page', async ({ page }) => {
     const { console } = await watchReports(page);
@@ -325,5 +374,87 @@ test.describe('with the page’s Content-Security-Policy on', () => {
     const { events, console: lines } = await reportsBeforeMarker(page, console);
     expect(events.length).toBeGreaterThan(0);
     expect(lines.length).toBeGreaterThan(0);
+  });
+});
+
+/** The seed documents one after another. */
+function seedDocuments(): string {
+  const folder = join(import.meta.dirname, '../../content-service/content/documents');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.html'))
+    .sort()
+    .map((name) => readFileSync(join(folder, name), 'utf8'))
+    .join('\n');
+}
+
+/** The markup of every HTML view that shows one of `markers`, in their order, as text. */
+function viewsShowing(page: Page, markers: readonly string[]) {
+  return page.evaluate((markers) => {
+    const paragraphs = [...document.querySelectorAll('[data-route]:not([inert]) main p')];
+    return markers.map((marker) => {
+      const view = paragraphs.find((p) => p.textContent === marker)?.parentElement;
+      return view?.innerHTML ?? `no view shows ${marker}`;
+    });
+  }, markers);
+}
+
+test.describe('both ways of sanitising show the same tree', () => {
+  // Each case with something the view must show, so that two empty views cannot pass.
+  for (const [name, body, kept] of [
+    ['the corpus', CORPUS_HTML, (shown: string) => shown.includes(`>${SAFE_LINK_TEXT}</a>`)],
+    [
+      'the seed documents one after another',
+      seedDocuments(),
+      (shown: string) => shown.length > seedDocuments().length / 2,
+    ],
+  ] as const)
+    test(`of ${name} in a consultation timing document`, async ({ context }) => {
+      const shown: string[][] = [];
+      for (const path of PATHS) {
+        const page = await context.newPage();
+        try {
+          await path.setUp(page);
+          await answer(page, 'data/referral_timing_cml', {
+            referral_timing_cml: `<p>${MARKER}</p>${body}`,
+          });
+          await page.goto('/recommended-timing/cml');
+          await expect(screen(page).getByText(MARKER)).toBeVisible();
+          await path.ran(page);
+          shown.push(await viewsShowing(page, [MARKER]));
+        } finally {
+          await page.close();
+        }
+      }
+      expect(kept(shown[0]![0]!)).toBe(true);
+      expect(shown[0]).toEqual(shown[1]);
+    });
+
+  test('of each vector on its own, as the notes of a vaccine each', async ({ context }) => {
+    const markers = VECTORS.map((_vector, index) => `Notes ${index + 1}.`);
+    const shown: string[][] = [];
+    for (const path of PATHS) {
+      // A page of its own for each way: the init scripts of the other stay out.
+      const page = await context.newPage();
+      try {
+        await path.setUp(page);
+        await answer(page, 'data/vaccinations', {
+          vaccinations: VECTORS.map((vector, index) => ({
+            name: `Vaccine ${index + 1}`,
+            rec_after_htc: 'Yes',
+            start_time: '6 months',
+            doses: '1',
+            notes_html: `<p>${markers[index]}</p>${vector}`,
+          })),
+        });
+        await page.goto('/vaccinations');
+        await screen(page).getByRole('button', { name: 'Expand All', exact: true }).click();
+        await expect(screen(page).getByText(markers.at(-1)!, { exact: true })).toBeVisible();
+        await path.ran(page);
+        shown.push(await viewsShowing(page, markers));
+      } finally {
+        await page.close();
+      }
+    }
+    expect(shown[0]).toEqual(shown[1]);
   });
 });
