@@ -29,8 +29,11 @@ export interface PacedOptions {
   readonly openWith?: string;
   /** Sent with every request. */
   readonly headers?: Readonly<Record<string, string>>;
-  /** Which statuses count as answered; any other is a failure (default: below 500). */
-  readonly expect?: 'any-below-500' | '2xx';
+  /**
+   * Which statuses count as answered (any below 500, any 2xx, or one status such as 304); any
+   * other is a failure (default: below 500).
+   */
+  readonly expect?: 'any-below-500' | '2xx' | number;
   /** A request not answered within this many ms is a failure (default 10 s). */
   readonly timeoutMs?: number;
 }
@@ -123,7 +126,12 @@ export async function paced(options: PacedOptions): Promise<PacedRun> {
         response.on('end', () => {
           const status = response.statusCode ?? 0;
           if (due !== null) statuses[status] = (statuses[status] ?? 0) + 1;
-          const ok = expect === '2xx' ? status >= 200 && status < 300 : status < 500;
+          const ok =
+            expect === '2xx'
+              ? status >= 200 && status < 300
+              : typeof expect === 'number'
+                ? status === expect
+                : status < 500;
           if (!ok) fail(`${path}: ${status}`);
           else if (due !== null) latencies.push(performance.now() - due);
           resolve();

@@ -1,5 +1,7 @@
 // The floor of the content service benchmark: plain node:http answering each benchmarked path
-// with the very bytes and headers the service sent for it, worked out once before listening.
+// with the very bytes and headers the service sent for it, worked out once before listening, and
+// with the service's 304 (its headers, no body) where a route has one and the request's
+// If-None-Match is that route's entity tag.
 // Run by bench/service.ts as its own process: node bench/service-floor.ts <routes.json>
 // With `--stall-every N --stall-ms M`, every Nth request holds the process for M ms before it is
 // answered (a synchronous pause, like a long GC or a blocking call in a handler): a known tail,
@@ -10,9 +12,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 
-/** The routes file: request path (with its query) → the body (base64) and headers to send. */
+/**
+ * The routes file: request path (with its query) → the body (base64) and headers to send, and
+ * optionally the headers of the 304 sent instead to a request whose If-None-Match is `etag`.
+ */
 export interface FloorRoutes {
-  readonly [path: string]: { readonly body: string; readonly headers: Record<string, string> };
+  readonly [path: string]: {
+    readonly body: string;
+    readonly headers: Record<string, string>;
+    readonly notModified?: { readonly etag: string; readonly headers: Record<string, string> };
+  };
 }
 
 const { values, positionals } = parseArgs({
@@ -38,13 +47,16 @@ if (
 const routes = new Map(
   Object.entries(JSON.parse(readFileSync(file, 'utf8')) as FloorRoutes).map(([path, route]) => {
     const body = Buffer.from(route.body, 'base64');
-    return [path, { body, headers: { ...route.headers, 'content-length': String(body.length) } }];
+    const headers = { ...route.headers, 'content-length': String(body.length) };
+    return [path, { body, headers, notModified: route.notModified }];
   }),
 );
 
 function answer(request: IncomingMessage, response: ServerResponse): void {
   const route = routes.get(request.url ?? '');
   if (route === undefined) response.writeHead(404).end();
+  else if (route.notModified && request.headers['if-none-match'] === route.notModified.etag)
+    response.writeHead(304, route.notModified.headers).end();
   else response.writeHead(200, route.headers).end(route.body);
 }
 

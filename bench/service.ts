@@ -1,17 +1,22 @@
 // Content service throughput: the real service (its CLI, logging at warn, allowing the origins
-// `npm start` allows) against plain node:http sending the same pre-serialised bytes with the same
-// headers, both pinned to one core in their own processes, loaded from the other cores over
-// loopback, every request from the app's origin (so the service takes its CORS path): autocannon
-// at saturation, and the paced client (bench/paced.ts) at 1,000 requests/s for the p99. Reported
-// per case as service/floor ratios (server CPU per request, requests per second, paced p99) with
-// the absolute medians, and a check that the paced client sees a known stall of the floor.
+// `npm start` allows), on SQLite and on PostgreSQL (a throwaway cluster), against plain node:http
+// sending the same pre-serialised bytes with the same headers, each pinned to one core in its own
+// process, loaded from the other cores over loopback, every request from the app's origin (so the
+// service takes its CORS path): autocannon at saturation, and the paced client (bench/paced.ts)
+// at 1,000 requests/s for the p99. The cases: a feed page, a 200 KB document, and the feed page
+// asked for with its entity tag (a 304). Reported per engine and case as service/floor ratios
+// (server CPU per request, requests per second, paced p99) with the absolute medians, and a check
+// that the paced client sees a known stall of the floor. BENCH_SERVICE_ROOT=<tree>/content-service
+// runs another tree's service (for a figure before a change).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startPostgresCluster } from '../content-service/test/postgres-cluster.ts';
+import type { PostgresCluster } from '../content-service/test/postgres-cluster.ts';
 import { percentile } from './paced.ts';
 import type { PacedOptions, PacedRun } from './paced.ts';
 import type { FloorRoutes } from './service-floor.ts';
@@ -19,6 +24,8 @@ import { summary } from './stats.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const requireHere = createRequire(import.meta.url);
+/** The service package whose CLI is measured: this tree's, or BENCH_SERVICE_ROOT. */
+const serviceRoot = resolve(process.env.BENCH_SERVICE_ROOT ?? join(root, 'content-service'));
 
 const CONNECTIONS = 50;
 const ROUND_SECONDS = boundedSetting('BENCH_SERVICE_SECONDS', 2, 1, 30);
@@ -60,12 +67,24 @@ const LARGE_DOCUMENT_BYTES = 200 * 1024;
  */
 const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length']);
 
+/**
+ * What is asked for. `not-modified` is the feed page again with the entity tag its 200 gave in
+ * If-None-Match (a client revalidating what it holds), answered 304 without a body.
+ */
 const CASES = [
-  { name: 'feed-page', label: '20-item feed page', path: '/alerts?page=1' },
-  { name: 'document', label: '200 KB document', path: `/data/${LARGE_DOCUMENT_KEY}` },
+  { name: 'feed-page', label: '20-item feed page', path: '/alerts?page=1', status: 200 },
+  { name: 'document', label: '200 KB document', path: `/data/${LARGE_DOCUMENT_KEY}`, status: 200 },
+  { name: 'not-modified', label: '304 of the feed page', path: '/alerts?page=1', status: 304 },
 ] as const;
 type CaseName = (typeof CASES)[number]['name'];
+type Case = (typeof CASES)[number];
 type Variant = 'service' | 'floor';
+const ENGINES = ['sqlite', 'postgres'] as const;
+type EngineName = (typeof ENGINES)[number];
+const ENGINE_LABELS: Readonly<Record<EngineName, string>> = {
+  sqlite: 'SQLite',
+  postgres: 'PostgreSQL',
+};
 
 function boundedSetting(name: string, fallback: number, min: number, max: number): number {
   const value = Number(process.env[name] ?? fallback);
@@ -107,6 +126,7 @@ interface AutocannonResult {
   readonly timeouts: number;
   readonly non2xx: number;
   readonly '2xx': number;
+  readonly '3xx': number;
   readonly latency: { readonly p99: number };
 }
 
@@ -229,11 +249,15 @@ function autocannon(
   workers: number,
   cpus: string | null,
   rate?: number,
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<AutocannonResult> {
   const args = [
     requireHere.resolve('autocannon'),
     ...['-c', String(CONNECTIONS), '-w', String(workers), '-d', String(seconds), '-j', '-n'],
-    ...['-H', `origin=${APP_ORIGIN}`],
+    ...Object.entries({ origin: APP_ORIGIN, ...headers }).flatMap(([name, value]) => [
+      '-H',
+      `${name}=${value}`,
+    ]),
     ...(rate === undefined ? [] : ['-R', String(rate)]),
     url,
   ];
@@ -268,6 +292,8 @@ function pacedClient(
   path: string,
   seconds: number,
   cpus: string | null,
+  status: number = 200,
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<PacedRun> {
   const options: PacedOptions = {
     url,
@@ -275,8 +301,8 @@ function pacedClient(
     rate: PACED_RATE,
     connections: CONNECTIONS,
     openWith: path,
-    headers: { origin: APP_ORIGIN },
-    expect: '2xx',
+    headers: { origin: APP_ORIGIN, ...headers },
+    expect: status === 200 ? '2xx' : status,
   };
   const args = [join(root, 'bench/paced.ts')];
   const [command, commandArgs] =
@@ -346,10 +372,16 @@ interface Captured {
   readonly allHeaders: Record<string, string>;
 }
 
-/** One answer, asked for from the app's origin, as the load asks for it. */
-async function capture(url: string): Promise<Captured> {
-  const response = await fetch(url, { headers: { origin: APP_ORIGIN } });
-  if (response.status !== 200) throw new Error(`${url} answered ${response.status}`);
+/** One answer, asked for from the app's origin (and with `sent`), as the load asks for it. */
+async function capture(
+  url: string,
+  status: number = 200,
+  sent: Readonly<Record<string, string>> = {},
+): Promise<Captured> {
+  const response = await fetch(url, { headers: { origin: APP_ORIGIN, ...sent } });
+  if (response.status !== status) {
+    throw new Error(`${url} answered ${response.status}, not ${status}`);
+  }
   if (response.headers.get('access-control-allow-origin') !== APP_ORIGIN) {
     throw new Error(`${url} does not allow ${APP_ORIGIN}: the CORS path would not be measured`);
   }
@@ -358,13 +390,19 @@ async function capture(url: string): Promise<Captured> {
   const headers = Object.fromEntries(
     Object.entries(allHeaders).filter(([name]) => !OWN_HEADERS.has(name)),
   );
-  for (const name of ['content-type', 'etag', 'cache-control']) {
+  for (const name of status === 304
+    ? ['etag', 'cache-control']
+    : ['content-type', 'etag', 'cache-control']) {
     if (!(name in headers)) throw new Error(`${url} sent no ${name}`);
   }
   return { body, headers, allHeaders };
 }
 
 function checkCase(name: CaseName, body: Buffer): string {
+  if (name === 'not-modified') {
+    if (body.length > 0) throw new Error('the 304 of /alerts?page=1 has a body');
+    return 'no body';
+  }
   const value = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
   switch (name) {
     case 'feed-page': {
@@ -395,6 +433,8 @@ function headerBytes(headers: Record<string, string>): number {
 interface ServiceCaseResult {
   readonly path: string;
   readonly label: string;
+  /** The status of the answer: 200, or 304 for `not-modified`. */
+  readonly status: number;
   readonly bodyBytes: number;
   readonly body: string;
   /** Service / floor, paired per round. */
@@ -447,9 +487,10 @@ export interface ServiceThroughputResult {
     readonly clockTicksPerSecond: number;
     readonly node: string;
     readonly serviceLogLevel: string;
+    readonly serviceRoot: string;
     readonly notes: readonly string[];
   };
-  readonly cases: Readonly<Record<CaseName, ServiceCaseResult>>;
+  readonly engines: Readonly<Record<EngineName, Readonly<Record<CaseName, ServiceCaseResult>>>>;
   readonly clientCheck: ClientCheck;
   readonly targets: typeof TARGETS;
   /** The 1-minute load average when the benchmark started and ended. */
@@ -502,27 +543,51 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
 
   const content = benchmarkContent();
   const servers: Server[] = [];
+  let cluster: PostgresCluster | null = null;
   try {
-    const service = await startServer(
-      'the content service',
-      [
-        'content-service/src/cli.ts',
-        'serve',
-        ...['--host', '127.0.0.1', '--port', '0', '--db', ':memory:'],
-        ...['--content', content, '--origins', START_ORIGINS.join(','), '--log-level', 'warn'],
-      ],
-      serverCpu,
-      /listening on (http:\/\/127\.0\.0\.1:\d+)/,
-    );
-    servers.push(service);
+    cluster = await startPostgresCluster();
+    const databases: Record<EngineName, string> = {
+      sqlite: ':memory:',
+      postgres: cluster.createDatabase('bench'),
+    };
+    const services = {} as Record<EngineName, Server>;
+    for (const engine of ENGINES) {
+      services[engine] = await startServer(
+        `the content service on ${ENGINE_LABELS[engine]}`,
+        [
+          join(serviceRoot, 'src/cli.ts'),
+          'serve',
+          ...['--host', '127.0.0.1', '--port', '0', '--db', databases[engine]],
+          ...['--content', content, '--origins', START_ORIGINS.join(','), '--log-level', 'warn'],
+        ],
+        serverCpu,
+        /listening on (http:\/\/127\.0\.0\.1:\d+)/,
+      );
+      servers.push(services[engine]);
+    }
 
+    // The answers, from the SQLite service; the 304 is asked for with the feed page's tag.
     const captured = new Map<CaseName, Captured>();
+    const requestHeaders = new Map<CaseName, Record<string, string>>();
     const routes: Record<string, FloorRoutes[string]> = {};
     for (const c of CASES) {
-      const answer = await capture(service.url + c.path);
+      const page = captured.get('feed-page');
+      const headers: Record<string, string> =
+        c.status === 304 && page ? { 'if-none-match': page.headers.etag! } : {};
+      const answer = await capture(services.sqlite.url + c.path, c.status, headers);
       checkCase(c.name, answer.body);
       captured.set(c.name, answer);
-      routes[c.path] = { body: answer.body.toString('base64'), headers: answer.headers };
+      requestHeaders.set(c.name, headers);
+      if (c.status === 304) {
+        const route = routes[c.path];
+        if (route === undefined) throw new Error(`${c.path} has no 200 to revalidate`);
+        routes[c.path] = {
+          ...route,
+          notModified: { etag: headers['if-none-match']!, headers: answer.headers },
+        };
+      } else {
+        routes[c.path] = { body: answer.body.toString('base64'), headers: answer.headers };
+      }
     }
     const routesFile = join(content, 'floor-routes.json');
     writeFileSync(routesFile, JSON.stringify(routes));
@@ -544,36 +609,50 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
       /listening on (http:\/\/127\.0\.0\.1:\d+)/,
     );
     servers.push(stalledFloor);
+    // Every engine's answer is the floor's, byte for byte (Date and node:http's own aside).
+    const sameAnswer = (a: Captured, b: Captured) =>
+      a.body.equals(b.body) &&
+      Object.keys(a.headers).length === Object.keys(b.headers).length &&
+      Object.entries(a.headers).every(([name, value]) => b.headers[name] === value);
     for (const c of CASES) {
-      const fromFloor = await capture(floor.url + c.path);
-      const fromService = captured.get(c.name)!;
-      const same =
-        fromFloor.body.equals(fromService.body) &&
-        Object.keys(fromService.headers).length === Object.keys(fromFloor.headers).length &&
-        Object.entries(fromService.headers).every(
-          ([name, value]) => fromFloor.headers[name] === value,
-        );
-      if (!same) throw new Error(`the floor's ${c.path} differs from the service's`);
+      const headers = requestHeaders.get(c.name)!;
+      const fromFloor = await capture(floor.url + c.path, c.status, headers);
+      for (const engine of ENGINES) {
+        const fromService = await capture(services[engine].url + c.path, c.status, headers);
+        if (!sameAnswer(fromService, fromFloor)) {
+          throw new Error(
+            `the floor's ${c.path} (${c.status}) differs from the service's on ${ENGINE_LABELS[engine]}`,
+          );
+        }
+      }
     }
     if (pinned) {
-      for (const server of [service, floor, stalledFloor]) {
+      for (const server of servers) {
         if (cpusOf(server.pid) !== serverCpu)
           throw new Error(`process ${server.pid} is not pinned`);
       }
     }
 
-    const target = { service, floor };
-    const measure = async (variant: Variant, path: string, seconds: number): Promise<Sample> => {
-      const server = target[variant];
+    const measure = async (server: Server, c: Case, seconds: number): Promise<Sample> => {
+      const headers = requestHeaders.get(c.name) ?? {};
       const before = cpuTicks(server.pid);
-      const result = await autocannon(server.url + path, seconds, workers, loadCpus);
+      const result = await autocannon(
+        server.url + c.path,
+        seconds,
+        workers,
+        loadCpus,
+        undefined,
+        headers,
+      );
       const after = cpuTicks(server.pid);
-      if (result.errors + result.timeouts + result.non2xx > 0 || result['2xx'] === 0) {
+      const answered = c.status === 304 ? result['3xx'] : result['2xx'];
+      const others = result.non2xx - (c.status === 304 ? result['3xx'] : 0);
+      if (result.errors + result.timeouts + others > 0 || answered === 0) {
         throw new Error(
-          `${variant} ${path}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers other than 2xx`,
+          `${server.url}${c.path}: ${result.errors} errors, ${result.timeouts} timeouts, ${others} answers other than ${c.status}`,
         );
       }
-      const requests = result['2xx'];
+      const requests = answered;
       const perRequest = (ticks: number) => ((ticks / ticksPerSecond) * 1e6) / requests;
       const system = after.system - before.system;
       return {
@@ -586,8 +665,10 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
     };
 
     /** At the paced open-loop load: latencies from each request's scheduled time. */
-    const measurePaced = async (url: string, path: string, seconds: number) =>
-      pacedSample(await pacedClient(url, path, seconds, loadCpus));
+    const measurePaced = async (url: string, c: Case, seconds: number) =>
+      pacedSample(
+        await pacedClient(url, c.path, seconds, loadCpus, c.status, requestHeaders.get(c.name)),
+      );
 
     /** autocannon's `-R` at the same rate (one worker keeps 1,000 req/s easily), for the check. */
     const autocannonP99 = async (url: string, path: string, seconds: number) => {
@@ -600,11 +681,11 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
 
     // Warm-up: every server compiles its hot paths before anything is recorded.
     for (const c of CASES) {
-      for (const variant of ['service', 'floor'] as const)
-        await measure(variant, c.path, WARMUP_SECONDS);
+      for (const server of [...ENGINES.map((engine) => services[engine]), floor])
+        await measure(server, c, WARMUP_SECONDS);
     }
-    const checkPath = CASES[0].path;
-    await autocannon(stalledFloor.url + checkPath, WARMUP_SECONDS, workers, loadCpus);
+    const checkCaseOf = CASES[0];
+    await measure(stalledFloor, checkCaseOf, WARMUP_SECONDS);
 
     // The check of the paced client: the plain floor and the stalled floor in turns.
     const check = { paced: { plain: [], stalled: [] }, autocannon: { plain: [], stalled: [] } } as {
@@ -616,8 +697,8 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
         ['plain', floor.url],
         ['stalled', stalledFloor.url],
       ] as const) {
-        check.paced[kind].push((await measurePaced(url, checkPath, ROUND_SECONDS)).p99Ms);
-        check.autocannon[kind].push(await autocannonP99(url, checkPath, ROUND_SECONDS));
+        check.paced[kind].push((await measurePaced(url, checkCaseOf, ROUND_SECONDS)).p99Ms);
+        check.autocannon[kind].push(await autocannonP99(url, checkCaseOf.path, ROUND_SECONDS));
       }
     }
     await stalledFloor.stop();
@@ -626,7 +707,7 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
       stalledP99Ms: summary(values.stalled),
     });
     const clientCheck: ClientCheck = {
-      path: checkPath,
+      path: checkCaseOf.path,
       stall: `${STALL_MS} ms on every ${STALL_EVERY}th request`,
       paced: checkSummary(check.paced),
       autocannon: checkSummary(check.autocannon),
@@ -634,59 +715,62 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
         summary(check.paced.stalled).median - summary(check.paced.plain).median >= STALL_MS / 2,
     };
 
-    const rounds = new Map<CaseName, ServiceCaseResult['rounds'][number][]>(
-      CASES.map((c) => [c.name, []]),
-    );
+    type Round = ServiceCaseResult['rounds'][number];
+    const rounds = Object.fromEntries(
+      ENGINES.map((engine) => [engine, new Map<CaseName, Round[]>(CASES.map((c) => [c.name, []]))]),
+    ) as Record<EngineName, Map<CaseName, Round[]>>;
     for (let round = 0; round < ROUNDS; round++) {
       // Interleaved, and the order rotated each round.
       const order: Variant[] = round % 2 === 0 ? ['service', 'floor'] : ['floor', 'service'];
-      for (const c of CASES) {
-        const samples: Partial<Record<Variant, Sample>> = {};
-        const paced: Partial<Record<Variant, PacedSample>> = {};
-        for (const variant of order)
-          samples[variant] = await measure(variant, c.path, ROUND_SECONDS);
-        for (const variant of order)
-          paced[variant] = await measurePaced(target[variant].url, c.path, ROUND_SECONDS);
-        rounds.get(c.name)!.push({
-          order,
-          service: samples.service!,
-          floor: samples.floor!,
-          paced: { service: paced.service!, floor: paced.floor! },
-        });
+      for (const engine of ENGINES) {
+        const target: Record<Variant, Server> = { service: services[engine], floor };
+        for (const c of CASES) {
+          const samples: Partial<Record<Variant, Sample>> = {};
+          const paced: Partial<Record<Variant, PacedSample>> = {};
+          for (const variant of order)
+            samples[variant] = await measure(target[variant], c, ROUND_SECONDS);
+          for (const variant of order)
+            paced[variant] = await measurePaced(target[variant].url, c, ROUND_SECONDS);
+          rounds[engine].get(c.name)!.push({
+            order,
+            service: samples.service!,
+            floor: samples.floor!,
+            paced: { service: paced.service!, floor: paced.floor! },
+          });
+        }
       }
     }
 
     const dropped = new Set(['date', 'connection', 'keep-alive']);
-    const cases = {} as Record<CaseName, ServiceCaseResult>;
-    for (const c of CASES) {
-      const caseRounds = rounds.get(c.name)!;
+    const caseResult = (engine: EngineName, c: Case): ServiceCaseResult => {
+      const caseRounds = rounds[engine].get(c.name)!;
       const answer = captured.get(c.name)!;
       const serviceHeaders = Object.fromEntries(
         Object.entries(answer.allHeaders).filter(([name]) => !dropped.has(name)),
       );
-      const floorHeaders = {
-        ...answer.headers,
-        'content-length': String(answer.body.length),
-      };
+      const floorHeaders =
+        c.status === 304
+          ? answer.headers
+          : { ...answer.headers, 'content-length': String(answer.body.length) };
       const cpuRatio = summary(
         caseRounds.map((r) => r.service.cpuMicrosPerRequest / r.floor.cpuMicrosPerRequest),
       );
       const throughputRatio = summary(
         caseRounds.map((r) => r.service.requestsPerSecond / r.floor.requestsPerSecond),
       );
-      const service = summarise(caseRounds.map((r) => r.service));
       const pacedP99Ratio = summary(
         caseRounds.map((r) => r.paced.service.p99Ms / r.paced.floor.p99Ms),
       );
-      cases[c.name] = {
+      return {
         path: c.path,
         label: c.label,
+        status: c.status,
         bodyBytes: answer.body.length,
         body: checkCase(c.name, answer.body),
         cpuRatio,
         throughputRatio,
         p99Ratio: summary(caseRounds.map((r) => r.service.p99Ms / r.floor.p99Ms)),
-        service,
+        service: summarise(caseRounds.map((r) => r.service)),
         floor: summarise(caseRounds.map((r) => r.floor)),
         headerBytes: { service: headerBytes(serviceHeaders), floor: headerBytes(floorHeaders) },
         serviceOnlyHeaders: Object.keys(serviceHeaders).filter((name) => !(name in floorHeaders)),
@@ -705,10 +789,16 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
           p99: pacedP99Ratio.median <= TARGETS.pacedP99Ratio,
         },
       };
-    }
+    };
+    const engines = Object.fromEntries(
+      ENGINES.map((engine) => [
+        engine,
+        Object.fromEntries(CASES.map((c) => [c.name, caseResult(engine, c)])),
+      ]),
+    ) as Record<EngineName, Record<CaseName, ServiceCaseResult>>;
 
     return {
-      benchmark: `content service against node:http sending the same bytes, one core each, ${CONNECTIONS} connections, every request from ${APP_ORIGIN}: saturated (CPU per request, requests/s) and paced at ${PACED_RATE} req/s open loop (p99 from each request's scheduled time)`,
+      benchmark: `content service on SQLite and on PostgreSQL against node:http sending the same bytes, one core each, ${CONNECTIONS} connections, every request from ${APP_ORIGIN}: saturated (CPU per request, requests/s) and paced at ${PACED_RATE} req/s open loop (p99 from each request's scheduled time)`,
       setup: {
         pinned,
         serverCpu,
@@ -724,39 +814,45 @@ export async function serviceThroughput(): Promise<ServiceThroughputResult> {
         clockTicksPerSecond: ticksPerSecond,
         node: process.version,
         serviceLogLevel: 'warn',
+        serviceRoot,
         notes,
       },
-      cases,
+      engines,
       clientCheck,
       targets: TARGETS,
       loadAverage: { start: loadStart, end: loadavg()[0]! },
       met:
         clientCheck.stallShows &&
-        Object.values(cases).every((r) => r.met.cpu && r.met.throughput && r.met.p99),
+        ENGINES.every((engine) =>
+          Object.values(engines[engine]).every((r) => r.met.cpu && r.met.throughput && r.met.p99),
+        ),
     };
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
+    cluster?.stop();
     rmSync(content, { recursive: true, force: true });
   }
 }
 
-/** One printed row per case, and one for the check of the paced client. */
+/** One printed row per engine and case, and one for the check of the paced client. */
 export function serviceRows(result: ServiceThroughputResult): string[] {
   const { cpuRatio, pacedP99Ratio } = TARGETS;
   const load = `(load ${result.loadAverage.start.toFixed(1)}–${result.loadAverage.end.toFixed(1)})`;
-  const rows = CASES.map(({ name }) => {
-    const r = result.cases[name];
-    const kilo = (n: number) => `${(n / 1000).toFixed(1)}k`;
-    const met = r.met.cpu && r.met.throughput && r.met.p99;
-    return (
-      `service       ${r.label}: CPU/req ×${r.cpuRatio.median.toFixed(2)} (p10 ${r.cpuRatio.p10.toFixed(2)}, p90 ${r.cpuRatio.p90.toFixed(2)}; ` +
-      `${r.service.cpuMicrosPerRequest.median.toFixed(1)} vs ${r.floor.cpuMicrosPerRequest.median.toFixed(1)} µs), ` +
-      `req/s ×${r.throughputRatio.median.toFixed(2)} (${kilo(r.service.requestsPerSecond.median)} vs ${kilo(r.floor.requestsPerSecond.median)}), ` +
-      `paced p99 at ${PACED_RATE} req/s ×${r.pacedP99Ratio.median.toFixed(2)} (p10 ${r.pacedP99Ratio.p10.toFixed(2)}, p90 ${r.pacedP99Ratio.p90.toFixed(2)}; ` +
-      `${r.pacedP99Ms.service.median.toFixed(2)} vs ${r.pacedP99Ms.floor.median.toFixed(2)} ms; client lag p99 ${r.pacedSendLagP99Ms.median.toFixed(2)} ms)  ` +
-      `target CPU ≤ ${cpuRatio}×, req/s ≥ ${TARGETS.throughputRatio}×, paced p99 ≤ ${pacedP99Ratio}×  ${met ? 'met' : 'NOT met'} ${load}`
-    );
-  });
+  const rows = ENGINES.flatMap((engine) => CASES.map(({ name }) => ({ engine, name }))).map(
+    ({ engine, name }) => {
+      const r = result.engines[engine][name];
+      const kilo = (n: number) => `${(n / 1000).toFixed(1)}k`;
+      const met = r.met.cpu && r.met.throughput && r.met.p99;
+      return (
+        `service       ${ENGINE_LABELS[engine]} ${r.label}: CPU/req ×${r.cpuRatio.median.toFixed(2)} (p10 ${r.cpuRatio.p10.toFixed(2)}, p90 ${r.cpuRatio.p90.toFixed(2)}; ` +
+        `${r.service.cpuMicrosPerRequest.median.toFixed(1)} vs ${r.floor.cpuMicrosPerRequest.median.toFixed(1)} µs), ` +
+        `req/s ×${r.throughputRatio.median.toFixed(2)} (${kilo(r.service.requestsPerSecond.median)} vs ${kilo(r.floor.requestsPerSecond.median)}), ` +
+        `paced p99 at ${PACED_RATE} req/s ×${r.pacedP99Ratio.median.toFixed(2)} (p10 ${r.pacedP99Ratio.p10.toFixed(2)}, p90 ${r.pacedP99Ratio.p90.toFixed(2)}; ` +
+        `${r.pacedP99Ms.service.median.toFixed(2)} vs ${r.pacedP99Ms.floor.median.toFixed(2)} ms; client lag p99 ${r.pacedSendLagP99Ms.median.toFixed(2)} ms)  ` +
+        `target CPU ≤ ${cpuRatio}×, req/s ≥ ${TARGETS.throughputRatio}×, paced p99 ≤ ${pacedP99Ratio}×  ${met ? 'met' : 'NOT met'} ${load}`
+      );
+    },
+  );
   const c = result.clientCheck;
   const pair = (f: ClientCheck['paced']) =>
     `${f.plainP99Ms.median.toFixed(2)} ms plain, ${f.stalledP99Ms.median.toFixed(2)} ms stalled`;
