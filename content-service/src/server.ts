@@ -20,7 +20,7 @@ import { importContentFolder } from './importer.ts';
 import { startOrderRetention } from './kit-orders.ts';
 import type { RetentionSchedule } from './kit-orders.ts';
 import type { LoggerSetting } from './logging.ts';
-import { loggerOptions } from './logging.ts';
+import { loggerOptions, requestLogger } from './logging.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { feedRoutes } from './routes/feeds.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -203,6 +203,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(options.logger),
     logController: new AccessLog(),
+    childLoggerFactory: requestLogger,
     // A request id that names one request among all instances' logs, sent with every error.
     genReqId: () => randomUUID(),
     bodyLimit,
