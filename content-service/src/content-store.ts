@@ -92,6 +92,17 @@ export class ContentStore {
     return this.#versionRead;
   }
 
+  /**
+   * The content version as last confirmed, while it needs no read of the storage (read within
+   * the last second, no import through this process since, no outage); otherwise null, and
+   * only a read through the methods below can tell.
+   */
+  settledVersion(): number | null {
+    if (this.#outage !== null || this.#knownVersion === null) return null;
+    if (this.#storage.localImports !== this.#seenImports) return null;
+    return Date.now() - this.#checkedAt < VERSION_CHECK_INTERVAL ? this.#knownVersion : null;
+  }
+
   /** A storage that cannot answer starts (or prolongs) an outage. */
   #noteFailure(error: unknown): void {
     if (!(error instanceof StorageUnavailableError)) return;
@@ -178,6 +189,7 @@ export class ContentStore {
     const listing = entries.map((entry) => this.#resolve(entry));
     const body = new ReadyBody(
       JSON.stringify({ total_pages: totalPages, [FEEDS[feed].listKey]: listing }),
+      version,
     );
     // Only pages that exist are kept, since page numbers and categories come from requests: a
     // page past the end, or any page of a category no item has, is built again each time.
@@ -236,7 +248,7 @@ export class ContentStore {
     if (outage) throw unavailable(outage);
     const json = await this.#fromStorage(read);
     if (json === null) return null;
-    const body = new ReadyBody(json);
+    const body = new ReadyBody(json, version);
     this.#cache.store(key, body);
     return body;
   }

@@ -38,11 +38,14 @@ export class ReadyBody {
   readonly fixed: CachedBody | null;
   /** Bytes this body may hold, its kept origins counted in. */
   readonly size: number;
+  /** The content version it was read from, or null for a body of no one version. */
+  readonly version: number | null;
   readonly #parts: readonly string[];
   readonly #digest: string;
   readonly #byOrigin = new Map<string, CachedBody>();
 
-  constructor(json: string) {
+  constructor(json: string, version: number | null = null) {
+    this.version = version;
     const parts = json.split(REQUEST_ORIGIN_IN_JSON);
     if (parts.length === 1) {
       this.fixed = cachedBody(json);
@@ -78,6 +81,8 @@ export class ReadyBody {
  */
 export function ifNoneMatchHits(header: string | undefined, etag: string): boolean {
   if (header === undefined) return false;
+  // What a client sends back most: the one tag it was given.
+  if (header === etag) return true;
   const opaque = etag.replace(/^W\//, '');
   for (const part of header.split(',')) {
     const tag = part.trim();

@@ -3,7 +3,7 @@ import { DATA_KEY_PATTERN, v } from '@quorvane/content-model';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ContentStore } from '../content-store.ts';
 import { sendError } from '../http-cache.ts';
-import { sendCached } from './ready-answers.ts';
+import { EarlyAnswers, sendCached } from './ready-answers.ts';
 import { routeInput } from './route-input.ts';
 import type { InputOf } from './route-input.ts';
 
@@ -18,12 +18,13 @@ const documentParams = routeInput(
 );
 
 export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (app, { store }) => {
+  const early = new EarlyAnswers(store);
   app.get<{ Params: InputOf<typeof documentParams> }>(
     '/data/:name',
-    { schema: { params: documentParams } },
+    { schema: { params: documentParams }, onRequest: early.onRequest },
     async (request, reply) => {
       const body = await store.document(request.params.name);
-      return body ? sendCached(request, reply, body) : sendError(reply, 404, 'Not found');
+      return body ? sendCached(request, reply, body, early) : sendError(reply, 404, 'Not found');
     },
   );
 };

@@ -5,7 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ContentStore } from '../content-store.ts';
 import { ROUTE_ERROR_TEXTS } from '../error-answers.ts';
 import { sendError } from '../http-cache.ts';
-import { sendCached } from './ready-answers.ts';
+import { EarlyAnswers, sendCached } from './ready-answers.ts';
 import { routeInput } from './route-input.ts';
 import type { InputOf } from './route-input.ts';
 
@@ -47,23 +47,24 @@ const itemParams = routeInput(
 );
 
 export const feedRoutes: FastifyPluginAsync<FeedRouteOptions> = async (app, { store }) => {
+  const early = new EarlyAnswers(store);
   for (const feed of Object.keys(FEEDS) as FeedName[]) {
     const querystring = feed === 'podcasts' ? podcastPageQuery : pageQuery;
     app.get<{ Querystring: InputOf<typeof podcastPageQuery> | InputOf<typeof pageQuery> }>(
       `/${feed}`,
-      { schema: { querystring } },
+      { schema: { querystring }, onRequest: early.onRequest },
       async (request, reply) => {
         const { query } = request;
         const category = 'category' in query ? query.category : null;
-        return sendCached(request, reply, await store.page(feed, query.page, category));
+        return sendCached(request, reply, await store.page(feed, query.page, category), early);
       },
     );
     app.get<{ Params: InputOf<typeof itemParams> }>(
       `/${feed}/:id`,
-      { schema: { params: itemParams } },
+      { schema: { params: itemParams }, onRequest: early.onRequest },
       async (request, reply) => {
         const body = await store.item(feed, request.params.id);
-        return body ? sendCached(request, reply, body) : sendError(reply, 404, 'Not found');
+        return body ? sendCached(request, reply, body, early) : sendError(reply, 404, 'Not found');
       },
     );
   }

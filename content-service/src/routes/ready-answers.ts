@@ -1,8 +1,9 @@
 // Sending a body the content store keeps ready: its validators, a 304 for a matching
-// If-None-Match, and the origin of the request put into bodies that name media addresses.
+// If-None-Match, and the origin of the request put into bodies that name media addresses; and
+// answering a target asked for again from the body it was answered last.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ROUTE_ERROR_TEXTS } from '../error-answers.ts';
-import type { ReadyBody } from '../http-cache.ts';
+import type { CachedBody, ReadyBody } from '../http-cache.ts';
 import { ifNoneMatchHits, sendError } from '../http-cache.ts';
 
 /** Cache-Control of the answers read from the content store. */
@@ -28,11 +29,109 @@ export function requestOrigin(
   return `${protocol}://${(host as string).toLowerCase()}`;
 }
 
-/** Sends `ready`, or 304 when the request already holds it. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Writes `body` (or a 304 when the request holds it) in one header block: the headers the reply
+ * holds so far (the security headers, CORS, Vary), then the validators and the body's type and
+ * length, in the order Fastify would write them, with none of its per-header work; the access log
+ * still sees the answer, since it follows the response.
+ */
+function writeReady(request: FastifyRequest, reply: FastifyReply, body: CachedBody): FastifyReply {
+  const held = reply.getHeaders();
+  const block: string[] = [];
+  for (const name in held) {
+    const value = held[name];
+    if (Array.isArray(value)) for (const one of value) block.push(name, one);
+    else if (value !== undefined) block.push(name, String(value));
+  }
+  block.push('cache-control', READ_CACHE_CONTROL, 'etag', body.etag);
+  reply.hijack();
+  const raw = reply.raw;
+  if (ifNoneMatchHits(request.headers['if-none-match'], body.etag)) {
+    // Fastify's HEAD answers give the length of what they leave out, none here.
+    if (request.method === 'HEAD') block.push('content-length', '0');
+    raw.writeHead(304, block).end();
+    return reply;
+  }
+  block.push('content-type', JSON_TYPE, 'content-length', String(body.bytes.length));
+  raw.writeHead(200, block);
+  if (request.method === 'HEAD') raw.end();
+  else raw.end(body.bytes);
+  return reply;
+}
+
+/** Request targets (path and query) kept, each with the last ready body it was answered. */
+const EARLY_TARGETS = 1024;
+/** A longer target is not kept: targets come from requests. */
+const EARLY_TARGET_LENGTH = 512;
+/**
+ * Bytes of bodies the kept targets may hold (a body counted once per target): a body the
+ * response cache lets go is not kept alive here past this.
+ */
+const EARLY_BYTES = 16 * 1024 * 1024;
+
+/**
+ * The ready bodies of the targets answered last, for answering a request for the very same
+ * target again before its route reads and checks its input: the same target is the same input,
+ * so the same body, while the content version it was read from is the one the store holds
+ * (`settledVersion`). Only bodies of no request origin are kept, so no Host goes into one.
+ */
+export class EarlyAnswers {
+  readonly #store: { settledVersion(): number | null };
+  readonly #bodies = new Map<string, ReadyBody>();
+  #bytes = 0;
+  #version: number | null = null;
+
+  constructor(store: { settledVersion(): number | null }) {
+    this.#store = store;
+  }
+
+  /** Keeps `ready` as the answer to `target`. */
+  remember(target: string | undefined, ready: ReadyBody): void {
+    if (target === undefined || target.length > EARLY_TARGET_LENGTH) return;
+    if (ready.fixed === null || ready.version === null || ready.size > EARLY_BYTES) return;
+    if (ready.version !== this.#version) {
+      this.#bodies.clear();
+      this.#bytes = 0;
+      this.#version = ready.version;
+    }
+    this.#forget(target);
+    for (const oldest of this.#bodies.keys()) {
+      if (this.#bodies.size < EARLY_TARGETS && this.#bytes + ready.size <= EARLY_BYTES) break;
+      this.#forget(oldest);
+    }
+    this.#bodies.set(target, ready);
+    this.#bytes += ready.size;
+  }
+
+  #forget(target: string): void {
+    const kept = this.#bodies.get(target);
+    if (kept === undefined) return;
+    this.#bodies.delete(target);
+    this.#bytes -= kept.size;
+  }
+
+  /**
+   * A route's onRequest hook: answers a target kept for the content version now held (a 200,
+   * or a 304 for a matching If-None-Match), else lets the route go on.
+   */
+  readonly onRequest = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const ready = this.#bodies.get(request.raw.url ?? '');
+    if (ready?.fixed == null || ready.version !== this.#store.settledVersion()) return done();
+    writeReady(request, reply, ready.fixed);
+  };
+}
+
+/**
+ * Sends `ready`, or 304 when the request already holds it; with `early`, kept there as the
+ * answer to this request's target.
+ */
 export function sendCached(
   request: FastifyRequest,
   reply: FastifyReply,
   ready: ReadyBody,
+  early?: EarlyAnswers,
 ): FastifyReply {
   let body = ready.fixed;
   if (body === null) {
@@ -42,7 +141,6 @@ export function sendCached(
     const vary = reply.getHeader('vary');
     reply.header('Vary', vary === undefined || vary === '' ? 'Host' : `${String(vary)}, Host`);
   }
-  reply.header('Cache-Control', READ_CACHE_CONTROL).header('ETag', body.etag);
-  if (ifNoneMatchHits(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
-  return reply.header('Content-Type', 'application/json; charset=utf-8').send(body.bytes);
+  early?.remember(request.raw.url, ready);
+  return writeReady(request, reply, body);
 }
