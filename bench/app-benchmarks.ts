@@ -65,7 +65,7 @@ interface Manifest {
 }
 
 /** The stylesheets a source module's chunk loads, with those of the chunks it imports. */
-function stylesheetsOf(manifest: Manifest, source: string): string[] {
+export function stylesheetsOf(manifest: Manifest, source: string): string[] {
   const seen = new Set<string>();
   const css = new Set<string>();
   const visit = (key: string) => {
@@ -80,7 +80,7 @@ function stylesheetsOf(manifest: Manifest, source: string): string[] {
   return [...css];
 }
 
-function readManifest(dist: string): Manifest {
+export function readManifest(dist: string): Manifest {
   return JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
 }
 

@@ -20,7 +20,9 @@ import {
 } from './app-benchmarks.ts';
 import type { AppUnderTest } from './app-benchmarks.ts';
 import { feedPaging, feedPagingRows } from './feed-paging.ts';
+import { feedScroll } from './feed-scroll.ts';
 import { feedTap } from './feed-tap.ts';
+import { galleryTap } from './gallery.ts';
 import { loadBenchmark, loadRows } from './load.ts';
 import type { Serve } from './feed-tap.ts';
 import { root, ROUNDS, staticSite } from './harness.ts';
@@ -150,6 +152,34 @@ export const BENCHMARKS: Benchmark[] = [
         data,
         rows: [
           `${pad('search-screen')}built-in ${ms(data.builtIn.ms)} (p10 ${data.builtIn.ms.p10.toFixed(0)}, p90 ${data.builtIn.ms.p90.toFixed(0)}), ${ratio(data.builtIn.ratio)} of the bare page's ${ms(data.floorMs)}  target ≤ 100 ms; ${service}  ${met(data.met)} (load ${data.loadAverage.toFixed(1)})`,
+        ],
+      };
+    },
+  },
+  {
+    name: 'feed-scroll',
+    page: true,
+    run: async ({ browser, app }) => {
+      const data = await feedScroll(browser, app.appRoot);
+      const side = (f: typeof data.app) =>
+        `${f.slowPercent.median.toFixed(1)} % (p10 ${f.slowPercent.p10.toFixed(1)}, p90 ${f.slowPercent.p90.toFixed(1)}) of frames over 25 ms, ${f.loafs.median.toFixed(0)} long frames, longest ${f.longestMs.median.toFixed(0)} ms (worst ${f.worstMs.toFixed(0)}), ${f.blockedMs.median.toFixed(0)} ms blocked`;
+      return {
+        data,
+        rows: [
+          `${pad('feed-scroll')}app ${side(data.app)}; plain list ${side(data.plain)}  target ≤ 5 %, none over 100 ms  ${met(data.met)} (load ${data.loadAverage.start.toFixed(1)}–${data.loadAverage.end.toFixed(1)})`,
+        ],
+      };
+    },
+  },
+  {
+    name: 'gallery',
+    page: true,
+    run: async ({ browser, app }) => {
+      const data = await galleryTap(browser, app);
+      return {
+        data,
+        rows: [
+          `${pad('gallery')}${ratio(data.ratio)}; app ${ms(data.ms.app)}, static gallery ${ms(data.ms.floor)}  target ≤ 1.5×  ${met(data.met)} (load ${data.loadAverage.start.toFixed(1)}–${data.loadAverage.end.toFixed(1)})`,
         ],
       };
     },
