@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, useRef } from 'react';
+import { Fragment, memo, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useRoute } from '#navigation/navigator-view.tsx';
 import { debugLog } from '#platform/debug-log.ts';
@@ -20,6 +20,12 @@ export interface FeedListProps<R> {
   /** The podcast list: no outer spacing, a divider after the list. */
   readonly flush?: boolean;
 }
+
+/**
+ * Rows drawn together as one group: a page of the feed. A page that arrives adds groups and
+ * leaves the earlier ones as they were drawn, so appending costs the new rows alone.
+ */
+const ROWS_PER_GROUP = 20;
 
 /**
  * A feed shown page by page: one row per record, dividers between rows, and while there is a
@@ -49,22 +55,24 @@ export function FeedList<R>({
     // The button goes away with the failure: the focus moves to the last row, which the next
     // rows follow in the reading and tab order, rather than falling back to the page's start.
     list.current
-      ?.querySelector<HTMLElement>(':scope > li:last-child :is(button, a, [tabindex])')
+      ?.querySelector<HTMLElement>(
+        ':scope > :last-child > li:last-child :is(button, a, [tabindex])',
+      )
       ?.focus({ preventScroll: true });
     retry();
   };
   return (
     <>
-      <ul ref={list} className={flush ? styles.listFlush : styles.list}>
-        {state.items.map((record, index) => (
-          <Fragment key={index}>
-            {index > 0 && (
-              <li aria-hidden="true" className={styles.dividerItem}>
-                <TesselListDivider />
-              </li>
-            )}
-            <li className={styles.row}>{row(record)}</li>
-          </Fragment>
+      {/* The explicit role keeps the rows one list of their own through the groups between. */}
+      {/* eslint-disable-next-line jsx-a11y/no-redundant-roles */}
+      <ul ref={list} role="list" className={flush ? styles.listFlush : styles.list}>
+        {groupStarts(state.items.length).map((first) => (
+          <RowGroup
+            key={first}
+            first={first}
+            records={state.items.slice(first, first + ROWS_PER_GROUP)}
+            row={row}
+          />
         ))}
       </ul>
       {failedPage !== null ? (
@@ -78,6 +86,51 @@ export function FeedList<R>({
     </>
   );
 }
+
+/** The index of the first record of every group of `count` records. */
+function groupStarts(count: number): number[] {
+  const starts: number[] = [];
+  for (let first = 0; first < count; first += ROWS_PER_GROUP) starts.push(first);
+  return starts;
+}
+
+interface RowGroupProps<R> {
+  /** The index of the group's first record in the whole list. */
+  readonly first: number;
+  readonly records: readonly R[];
+  readonly row: (record: R) => ReactNode;
+}
+
+/**
+ * One group of rows, each after a divider but the list's very first. Drawn again only when its
+ * records or the row function change: the slice it is given is new on every draw of the list,
+ * but holds the same records while the group is full.
+ */
+const RowGroup = memo(
+  function RowGroup<R>({ first, records, row }: RowGroupProps<R>) {
+    return (
+      // Not an item of the list: its rows are (a list item's parent may be a presentational
+      // element). Its own box, so that a group out of view is not styled, laid out or painted.
+      <div role="none" className={styles.rowGroup}>
+        {records.map((record, offset) => (
+          <Fragment key={offset}>
+            {first + offset > 0 && (
+              <li aria-hidden="true" className={styles.dividerItem}>
+                <TesselListDivider />
+              </li>
+            )}
+            <li className={styles.row}>{row(record)}</li>
+          </Fragment>
+        ))}
+      </div>
+    );
+  },
+  (before: RowGroupProps<unknown>, after: RowGroupProps<unknown>) =>
+    before.first === after.first &&
+    before.row === after.row &&
+    before.records.length === after.records.length &&
+    before.records.every((record, i) => record === after.records[i]),
+) as <R>(props: RowGroupProps<R>) => ReactNode;
 
 /** Where a later page would be when its request failed: the fetch error and "Try again". */
 function PageFailedRow({ onTryAgain }: { readonly onTryAgain: () => void }) {
