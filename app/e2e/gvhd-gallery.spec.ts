@@ -257,6 +257,37 @@ test.describe('GVHD photo gallery', () => {
     await expect(slideTitle(page)).toHaveText('Keratoconjunctivitis sicca');
     await expect(currentDot(page)).toHaveAccessibleName('Photo 1 of 3');
   });
+
+  test('a pinch zooms the photo shown after a dot tap, and only that one', async ({ page }) => {
+    await page.goto('/gvhd-photos/eyes');
+    await expect(slideTitle(page)).toHaveText('Keratoconjunctivitis sicca');
+    await dots(page).nth(2).click();
+    await expect(slideTitle(page)).toHaveText('Blepharitis');
+    const photo = top(page).getByRole('img', { name: 'Blepharitis' });
+    const first = top(page).getByRole('img', { name: 'Keratoconjunctivitis sicca' }).first();
+    await expect(photo).toBeVisible();
+    const box = (await photo.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: cx - spread, y: cy, id: 1 },
+      { x: cx + spread, y: cy, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let spread = 30; spread <= 100; spread += 10) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(spread),
+      });
+    }
+    expect(await photoScale(photo)).toBeGreaterThan(1.5);
+    expect(await photoScale(first)).toBe(1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(() => photoScale(photo)).toBe(1);
+    await expect(slideTitle(page)).toHaveText('Blepharitis');
+  });
 });
 
 /**

@@ -46,10 +46,37 @@ interface PhotoViewProps {
   readonly load: boolean;
   /** Set while fingers pinch the photo, so the carousel does not take the gesture. */
   readonly pinchingRef: RefObject<boolean>;
+  /** True for the photo shown: only it can be pinched, so only it has a zoom view. */
+  readonly zoomable: boolean;
 }
 
-/** One photo in its zoom view: pinch to zoom; on release it returns to its normal size. */
-const PhotoView = memo(function PhotoView({ slide, load, pinchingRef }: PhotoViewProps) {
+/**
+ * One photo; the one shown in its zoom view: pinch to zoom, and on release it returns to its
+ * normal size. The others are drawn in boxes of the same classes without a zoom view, whose
+ * setup would cost the gallery's opening tap a dozen times over.
+ */
+const PhotoView = memo(function PhotoView({ slide, load, pinchingRef, zoomable }: PhotoViewProps) {
+  const photo = load ? (
+    <img
+      className={styles.photo}
+      src={slide.image}
+      alt={slide.title}
+      width={1000}
+      height={500}
+      draggable={false}
+    />
+  ) : (
+    <div className={styles.photo} role="img" aria-label={slide.title} />
+  );
+  if (!zoomable) {
+    return (
+      <div className={styles.photoBox}>
+        <div className={styles.zoomWrapper}>
+          <div className={styles.zoomContent}>{photo}</div>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className={styles.photoBox}>
       <TransformWrapper
@@ -74,18 +101,7 @@ const PhotoView = memo(function PhotoView({ slide, load, pinchingRef }: PhotoVie
           contentClass={styles.zoomContent}
           disableStyleInjection
         >
-          {load ? (
-            <img
-              className={styles.photo}
-              src={slide.image}
-              alt={slide.title}
-              width={1000}
-              height={500}
-              draggable={false}
-            />
-          ) : (
-            <div className={styles.photo} role="img" aria-label={slide.title} />
-          )}
+          {photo}
         </TransformComponent>
       </TransformWrapper>
     </div>
@@ -237,7 +253,12 @@ export function GvhdGalleryScreen({ galleryKey, title }: GvhdGalleryScreenProps)
                 aria-label={`${index + 1} of ${slides.length}`}
               >
                 <div className={styles.tween}>
-                  <PhotoView slide={s} load={loaded.has(index)} pinchingRef={pinchingRef} />
+                  <PhotoView
+                    slide={s}
+                    load={loaded.has(index)}
+                    pinchingRef={pinchingRef}
+                    zoomable={index === shown}
+                  />
                 </div>
               </div>
             ))}
