@@ -1,6 +1,7 @@
 // The app's browser benchmarks and its entry size: what a user waits for, each against a floor
 // built from the same build's output and served from the same origin, in the same run.
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
@@ -13,6 +14,7 @@ import {
   interleaved,
   phonePage,
   root,
+  SLOW_4G,
   staticSite,
   tapAt,
   tapToContent,
@@ -164,8 +166,12 @@ function tapFromFirstPaint(row: string): string {
 })();`;
 }
 
-/** First tap to screen: a home row tapped from the first paint on, until its title paints. */
-export async function firstTap(browser: Browser, app: AppUnderTest) {
+/**
+ * First tap to screen: a home row tapped from the first paint on, until its title paints; on
+ * loopback, or with `network` emulated (`SLOW_4G`).
+ */
+export async function firstTap(browser: Browser, app: AppUnderTest, network?: typeof SLOW_4G) {
+  const loadStart = loadavg()[0]!;
   const row = 'About';
   const path = '/patient_info';
   const floor = await staticTwoPageSite(
@@ -177,7 +183,7 @@ export async function firstTap(browser: Browser, app: AppUnderTest) {
   app.site.pages.set('/floor/home.html', floor.home);
   app.site.pages.set(`/floor${path}`, floor.screen);
   const sample = (url: string) => async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser, undefined, network);
     try {
       await context.addInitScript({ content: titleProbe(row) + tapFromFirstPaint(row) });
       await page.goto(url, { waitUntil: 'commit' });
@@ -200,13 +206,16 @@ export async function firstTap(browser: Browser, app: AppUnderTest) {
     'app',
     'floor',
   );
+  const target = network ? 1.3 : 1.2;
   return {
-    benchmark: `first tap to screen: the "${row}" home row tapped from the first paint on, until the ${row} title paints; 4x CPU, phone viewport`,
+    benchmark: `first tap to screen: the "${row}" home row tapped from the first paint on, until the ${row} title paints; 4x CPU, phone viewport${network ? ', Chromium\'s "Slow 4G" network' : ''}`,
     floor:
       'static two-page site from the build (home markup with the row as a link, the screen rendered by the same code), same origin',
+    ...(network ? { network } : {}),
     ...measured,
-    target: 1.2,
-    met: measured.ratio.median <= 1.2,
+    target,
+    met: measured.ratio.median <= target,
+    loadAverage: { start: loadStart, end: loadavg()[0]! },
   };
 }
 

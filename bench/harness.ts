@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
@@ -38,9 +39,14 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
+/** Types a deployment's web server compresses (deploy/nginx/quorvane.conf, `gzip_types`). */
+const COMPRESSED = /^(text\/|application\/json|image\/svg)/;
+
 /**
  * A static server on loopback. Every answer carries COOP and COEP, so pages can measure their
- * memory; `dotenv` and unknown files get the same types the app's own server gives them.
+ * memory; `dotenv` and unknown files get the same types the app's own server gives them. Text
+ * answers are gzipped for a browser that accepts it, as a deployment's web server does (on a
+ * slow network the bytes, not the files, are what a user waits for), the app and floors alike.
  */
 export async function staticSite(
   /** More pages by path, read at each request (they may be added later). */
@@ -48,6 +54,8 @@ export async function staticSite(
 ): Promise<StaticSite> {
   let folder = '';
   const pages = new Map<string, string>();
+  // Compressed bodies by their text, so a file is compressed once per build, not per request.
+  const gzipped = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
     const headers = {
@@ -55,27 +63,41 @@ export async function staticSite(
       'Cross-Origin-Embedder-Policy': 'require-corp',
       'Cache-Control': 'no-cache',
     };
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const send = (type: string, body: string | Buffer) => {
+      if (!gzip || !COMPRESSED.test(type)) {
+        res.writeHead(200, { ...headers, 'Content-Type': type }).end(body);
+        return;
+      }
+      const key = typeof body === 'string' ? body : body.toString('latin1');
+      let packed = gzipped.get(key);
+      if (!packed) gzipped.set(key, (packed = gzipSync(body)));
+      res
+        .writeHead(200, {
+          ...headers,
+          'Content-Type': type,
+          'Content-Encoding': 'gzip',
+          Vary: 'Accept-Encoding',
+        })
+        .end(packed);
+    };
     const page = pages.get(path) ?? more[path];
     if (page !== undefined) {
-      res.writeHead(200, { ...headers, 'Content-Type': TYPES['.html']! }).end(page);
+      send(TYPES['.html']!, page);
       return;
     }
     const file = normalize(join(folder, path.endsWith('/') ? `${path}index.html` : path));
     const inside = file.startsWith(folder) && statSync(file, { throwIfNoEntry: false })?.isFile();
     if (inside) {
       const type = path === '/dotenv' ? 'text/plain; charset=utf-8' : TYPES[extname(file)];
-      res
-        .writeHead(200, { ...headers, 'Content-Type': type ?? 'application/octet-stream' })
-        .end(readFileSync(file));
+      send(type ?? 'application/octet-stream', readFileSync(file));
       return;
     }
     if (extname(path) !== '') {
       res.writeHead(404, headers).end();
       return;
     }
-    res
-      .writeHead(200, { ...headers, 'Content-Type': TYPES['.html']! })
-      .end(readFileSync(join(folder, 'index.html')));
+    send(TYPES['.html']!, readFileSync(join(folder, 'index.html')));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
@@ -155,10 +177,25 @@ export async function buildApp(
   return outDir;
 }
 
-/** A fresh phone context (412×823 at 1.75, touch) with the CPU slowed down (1: not slowed). */
+/**
+ * Chromium's "Slow 4G" profile (DevTools and Lighthouse's mobile throttling): 150 ms round trip
+ * and 1.6 Mbit/s down, 750 kbit/s up, as DevTools applies them (latency ×3.75, throughput ×0.9).
+ */
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 188_744,
+  uploadThroughput: 86_400,
+} as const;
+
+/**
+ * A fresh phone context (412×823 at 1.75, touch) with the CPU slowed down (1: not slowed) and,
+ * when `network` is given, the network emulated (`SLOW_4G`).
+ */
 export async function phonePage(
   browser: Browser,
   cpuSlowdown = CPU_SLOWDOWN,
+  network?: typeof SLOW_4G,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
@@ -169,6 +206,10 @@ export async function phonePage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return { context, page, cdp };
 }
 

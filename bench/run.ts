@@ -25,7 +25,7 @@ import { feedTap } from './feed-tap.ts';
 import { galleryTap } from './gallery.ts';
 import { loadBenchmark, loadRows } from './load.ts';
 import type { Serve } from './feed-tap.ts';
-import { root, ROUNDS, staticSite } from './harness.ts';
+import { root, ROUNDS, SLOW_4G, staticSite } from './harness.ts';
 import { searchBenchmark, searchRows } from './search.ts';
 import { searchKeystroke } from './search-screen.ts';
 import { serviceRows, serviceThroughput } from './service.ts';
@@ -52,6 +52,8 @@ const ratio = (r: Summary) =>
 const ms = (r: Summary) => `${r.median.toFixed(0)} ms`;
 const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
 const pad = (name: string) => name.padEnd(16);
+const load = (l: { start: number; end: number }) =>
+  `(load ${l.start.toFixed(1)}–${l.end.toFixed(1)})`;
 
 export const BENCHMARKS: Benchmark[] = [
   {
@@ -75,7 +77,20 @@ export const BENCHMARKS: Benchmark[] = [
       return {
         data,
         rows: [
-          `${pad('first-tap')}${ratio(data.ratio)}; app ${ms(data.ms.app)}, static site ${ms(data.ms.floor)}  target ≤ 1.2×  ${met(data.met)}`,
+          `${pad('first-tap')}${ratio(data.ratio)}; app ${ms(data.ms.app)}, static site ${ms(data.ms.floor)}  target ≤ 1.2×  ${met(data.met)} ${load(data.loadAverage)}`,
+        ],
+      };
+    },
+  },
+  {
+    name: 'first-tap-4g',
+    page: true,
+    run: async ({ browser, app }) => {
+      const data = await firstTap(browser, app, SLOW_4G);
+      return {
+        data,
+        rows: [
+          `${pad('first-tap 4g')}${ratio(data.ratio)}; app ${ms(data.ms.app)}, static site ${ms(data.ms.floor)} (Slow 4G)  target ≤ 1.3×  ${met(data.met)} ${load(data.loadAverage)}`,
         ],
       };
     },
