@@ -80,6 +80,10 @@ function prerenderFirstScreen(): Plugin {
  * The head script that keeps a tap made before the app runs (src/start/start-taps-script.ts),
  * bundled on its own as a classic script: it must run before the body is parsed, and share no
  * chunk with the app. The policy's `script-src 'self'` allows it, as it is a file, not inline.
+ * It is the head's last element, after the stylesheets, the entry and the preloads: a classic
+ * script stops the parser, so anything after it would be requested only once it had arrived
+ * (a whole round trip later on a slow network). Before the body it still listens from the
+ * first paint, as the body cannot paint before the stylesheets have arrived.
  */
 function startTapsScript(): Plugin {
   let base = '/';
@@ -118,7 +122,7 @@ function startTapsScript(): Plugin {
       order: 'post',
       handler(html, context) {
         if (context.server || !fileName) return html;
-        return html.replace('<title>', `<script src="${base}${fileName}"></script>\n    <title>`);
+        return html.replace('</head>', `  <script src="${base}${fileName}"></script>\n  </head>`);
       },
     },
   };
@@ -348,8 +352,9 @@ export default defineConfig({
     configurationAsset(),
     searchIndexing(),
     builtInSearchIndex(),
-    startTapsScript(),
     firstScreenPreloads(),
+    // After the preloads, so its script comes after their links.
+    startTapsScript(),
     prerenderFirstScreen(),
     offlineApp(),
     offlineAppRemovedInDevelopment(),
