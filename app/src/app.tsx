@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observeScreenViews } from './navigation/analytics-observer.ts';
 import { preloadWhenIdle } from './navigation/lazy-screen.ts';
+import type { LazyScreen } from './navigation/lazy-screen.ts';
 import { Navigator } from './navigation/navigator.ts';
 import type { HistoryHost, RouteTable } from './navigation/navigator.ts';
 import { NavigatorView } from './navigation/navigator-view.tsx';
@@ -42,6 +43,18 @@ export interface AppProps {
   readonly onNavigator?: (navigator: Navigator) => void;
 }
 
+/**
+ * Settles once a pushed screen's code has arrived (loading it, if it is loaded lazily) and the
+ * frame that shows it has been drawn; at once for a screen that needs no loading.
+ */
+function screenShown(screen: unknown): Promise<unknown> {
+  const preload = (screen as Partial<LazyScreen> | undefined)?.preload;
+  const code = typeof preload === 'function' ? preload() : Promise.resolve();
+  return code.then(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
 /** The app root: the look, the analytics observer and the stack of named routes. */
 export function App({
   table = routeTable,
@@ -65,16 +78,21 @@ export function App({
   );
   useEffect(() => {
     performance.mark('app-started');
+    const shownFirst = navigator.top;
     onNavigator?.(navigator);
     // The screens behind the home menu's rows and the drawer's entries first, then the rest,
     // with the code the routes' content requests load (a `prefetch` that has a `preload`), so a
-    // push's request goes out at the tap.
+    // push's request goes out at the tap. A tap made while the app started (replayed by
+    // `onNavigator`) has pushed a screen: its code comes first, the preloads once it has shown.
     const screenOf = (name: string) => navigator.route(name)?.screen;
+    const tapped = navigator.top !== shownFirst ? navigator.top : undefined;
+    const tappedShown = tapped && screenShown(screenOf(tapped.name));
     preloadWhenIdle(
       [...HOME_MENU, ...DRAWER_ENTRIES].map((entry) =>
         'route' in entry ? screenOf(entry.route) : undefined,
       ),
       Object.values(table).flatMap((route) => [route?.screen, route?.prefetch]),
+      tappedShown,
     );
     return () => {
       stopObserving();

@@ -59,8 +59,14 @@ const IDLE_BATCH = 4;
  * screen opens) all at once, then the others a few at a time, each batch when idle again. A
  * screen already loaded costs nothing; one that fails to load now is loaded again when pushed.
  * Anything else with a `preload()` (a content request's client) is loaded the same way.
+ * With `after`, nothing starts before it has settled: a screen the user is waiting for gets the
+ * network to itself (on a slow network ~45 preloads would otherwise share it with its few).
  */
-export function preloadWhenIdle(first: readonly unknown[], others: readonly unknown[] = []): void {
+export function preloadWhenIdle(
+  first: readonly unknown[],
+  others: readonly unknown[] = [],
+  after?: Promise<unknown>,
+): void {
   const firstScreens = [...new Set(first.filter(isLazy))];
   const queue = [...new Set(others.filter(isLazy))].filter((s) => !firstScreens.includes(s));
   const idle =
@@ -73,5 +79,7 @@ export function preloadWhenIdle(first: readonly unknown[], others: readonly unkn
     const batch = queue.splice(0, IDLE_BATCH);
     if (batch.length > 0) void load(batch);
   };
-  idle(() => void load(firstScreens));
+  const start = () => idle(() => void load(firstScreens));
+  if (after) void after.then(start, start);
+  else start();
 }
