@@ -14,13 +14,12 @@ import {
   interleaved,
   phonePage,
   root,
-  SLOW_4G,
   staticSite,
   tapAt,
   tapToContent,
   titleProbe,
 } from './harness.ts';
-import type { ContentService, StaticSite } from './harness.ts';
+import type { ContentService, NetworkConditions, StaticSite } from './harness.ts';
 import { summary } from './stats.ts';
 
 const results = join(root, 'bench/results');
@@ -170,7 +169,7 @@ function tapFromFirstPaint(row: string): string {
  * First tap to screen: a home row tapped from the first paint on, until its title paints; on
  * loopback, or with `network` emulated (`SLOW_4G`).
  */
-export async function firstTap(browser: Browser, app: AppUnderTest, network?: typeof SLOW_4G) {
+export async function firstTap(browser: Browser, app: AppUnderTest, network?: NetworkConditions) {
   const loadStart = loadavg()[0]!;
   const row = 'About';
   const path = '/patient_info';

@@ -188,6 +188,8 @@ export const SLOW_4G = {
   uploadThroughput: 86_400,
 } as const;
 
+export type NetworkConditions = typeof SLOW_4G;
+
 /**
  * A fresh phone context (412×823 at 1.75, touch) with the CPU slowed down (1: not slowed) and,
  * when `network` is given, the network emulated (`SLOW_4G`).
@@ -195,7 +197,7 @@ export const SLOW_4G = {
 export async function phonePage(
   browser: Browser,
   cpuSlowdown = CPU_SLOWDOWN,
-  network?: typeof SLOW_4G,
+  network?: NetworkConditions,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
