@@ -5,6 +5,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -15,6 +16,8 @@ import type { LazyScreen } from './lazy-screen.ts';
 import type { ContentPrefetch, Navigator, StackEntry } from './navigator.ts';
 import type { RouteArgumentMap, RouteName } from './route-names.ts';
 import { ScreenErrorBoundary } from './screen-error-boundary.tsx';
+import { keepLayerState, restoreLayerState } from './layer-state.ts';
+import type { LayerState } from './layer-state.ts';
 import styles from './navigator-view.module.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -170,10 +173,21 @@ function useFocusFollowsStack(entries: readonly StackEntry[]) {
   return { ref, onFocus };
 }
 
+/**
+ * How many covered screens stay rendered under the top one. Deeper ones are parked: their
+ * layer stays, empty, and the screen is rendered again from its saved state (`useSavedState`),
+ * with the scroll positions and the fields' values it had, when it comes within reach again.
+ */
+export const RENDERED_COVERED_SCREENS = 3;
+
 interface LayerProps {
   readonly entry: StackEntry;
   readonly index: number;
   readonly isTop: boolean;
+  /** Too deep under the top to be rendered. */
+  readonly parked: boolean;
+  /** What each covered layer showed when it was covered, by stack key. */
+  readonly states: Map<number, LayerState>;
   readonly navigator: Navigator;
   readonly layerRef: (key: number, element: HTMLElement | null) => void;
   readonly onFocus: (key: number, event: { target: EventTarget }) => void;
@@ -190,6 +204,8 @@ const Layer = memo(function Layer({
   entry,
   index,
   isTop,
+  parked,
+  states,
   navigator,
   layerRef,
   onFocus,
@@ -202,11 +218,31 @@ const Layer = memo(function Layer({
     () => ({ key: entry.key, name: entry.name, args: entry.args, index, isTop }),
     [entry.key, entry.name, entry.args, index, isTop],
   );
+  const element = useRef<HTMLDivElement | null>(null);
+  const wasParked = useRef(parked);
+  useLayoutEffect(() => {
+    const before = wasParked.current;
+    wasParked.current = parked;
+    const layer = element.current;
+    if (parked || !layer) return;
+    // Rendered again after being parked: the scroll positions and fields it had.
+    if (before) {
+      const state = states.get(entry.key);
+      return state ? restoreLayerState(layer, state) : undefined;
+    }
+    // Covered, the screen cannot change (it is inert): what it shows now is what to give back
+    // should it be parked.
+    if (!isTop) states.set(entry.key, keepLayerState(layer));
+  }, [isTop, parked, states, entry.key]);
+  useEffect(() => () => void states.delete(entry.key), [states, entry.key]);
   if (!route) return null;
   const Screen = route.screen;
   return (
     <div
-      ref={(element) => layerRef(entry.key, element)}
+      ref={(node) => {
+        element.current = node;
+        layerRef(entry.key, node);
+      }}
       onFocus={(event) => onFocus(entry.key, event)}
       tabIndex={-1}
       className={isTop ? styles.layer : `${styles.layer} ${styles.covered}`}
@@ -214,19 +250,21 @@ const Layer = memo(function Layer({
       aria-hidden={isTop ? undefined : true}
       data-route={entry.name}
     >
-      <RouteContext.Provider value={routeInfo}>
-        <ScreenErrorBoundary
-          fallback={errorFallback}
-          onError={(error, info) => {
-            (Screen as Partial<LazyScreen>).reset?.();
-            onScreenError?.(error, info);
-          }}
-        >
-          <Suspense fallback={fallback}>
-            <Screen {...route.given} />
-          </Suspense>
-        </ScreenErrorBoundary>
-      </RouteContext.Provider>
+      {parked ? null : (
+        <RouteContext.Provider value={routeInfo}>
+          <ScreenErrorBoundary
+            fallback={errorFallback}
+            onError={(error, info) => {
+              (Screen as Partial<LazyScreen>).reset?.();
+              onScreenError?.(error, info);
+            }}
+          >
+            <Suspense fallback={fallback}>
+              <Screen {...route.given} />
+            </Suspense>
+          </ScreenErrorBoundary>
+        </RouteContext.Provider>
+      )}
     </div>
   );
 });
@@ -239,6 +277,7 @@ export function NavigatorView({
 }: NavigatorViewProps) {
   const entries = useStack(navigator);
   const focus = useFocusFollowsStack(entries);
+  const [states] = useState(() => new Map<number, LayerState>());
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>
@@ -249,6 +288,8 @@ export function NavigatorView({
               entry={entry}
               index={index}
               isTop={index === entries.length - 1}
+              parked={index < entries.length - 1 - RENDERED_COVERED_SCREENS}
+              states={states}
               navigator={navigator}
               layerRef={focus.ref}
               onFocus={focus.onFocus}
