@@ -125,8 +125,10 @@ function useFocusFollowsStack(entries: readonly StackEntry[]) {
     const previous = shownTop.current;
     shownTop.current = top;
     const live = new Set(entries.map((entry) => entry.key));
-    for (const key of lastFocused.current.keys()) {
-      if (!live.has(key)) lastFocused.current.delete(key);
+    // A screen gone, or parked (its elements out of the page), gives its element up: kept, it
+    // would keep the whole of the screen it was taken from.
+    for (const [key, element] of lastFocused.current) {
+      if (!live.has(key) || !element.isConnected) lastFocused.current.delete(key);
     }
     // At start the page keeps its own focus.
     if (previous === undefined || top === undefined || previous === top) return;
