@@ -180,7 +180,7 @@ function useFocusFollowsStack(entries: readonly StackEntry[]) {
  * layer stays, empty, and the screen is rendered again from its saved state (`useSavedState`),
  * with the scroll positions and the fields' values it had, when it comes within reach again.
  */
-export const RENDERED_COVERED_SCREENS = 3;
+const RENDERED_COVERED_SCREENS = 3;
 
 interface LayerProps {
   readonly entry: StackEntry;
