@@ -23,6 +23,7 @@ import { feedPaging, feedPagingRows } from './feed-paging.ts';
 import { feedScroll } from './feed-scroll.ts';
 import { feedTap } from './feed-tap.ts';
 import { galleryTap } from './gallery.ts';
+import { lighthouseReport, lighthouseRows } from './lighthouse.ts';
 import { loadBenchmark, loadRows } from './load.ts';
 import type { Serve } from './feed-tap.ts';
 import { root, ROUNDS, SLOW_4G, staticSite } from './harness.ts';
@@ -197,6 +198,14 @@ export const BENCHMARKS: Benchmark[] = [
           `${pad('gallery')}${ratio(data.ratio)}; app ${ms(data.ms.app)}, static gallery ${ms(data.ms.floor)}  target ≤ 1.5×  ${met(data.met)} (load ${data.loadAverage.start.toFixed(1)}–${data.loadAverage.end.toFixed(1)})`,
         ],
       };
+    },
+  },
+  {
+    name: 'lighthouse',
+    page: true,
+    run: async ({ app }) => {
+      const data = await lighthouseReport(app, Number(process.env.BENCH_LIGHTHOUSE_ROUNDS ?? 3));
+      return { data, rows: lighthouseRows(data) };
     },
   },
   {
