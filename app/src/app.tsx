@@ -82,11 +82,12 @@ export function App({
     onNavigator?.(navigator);
     // The screens behind the home menu's rows and the drawer's entries first, then the rest,
     // with the code the routes' content requests load (a `prefetch` that has a `preload`), so a
-    // push's request goes out at the tap. A tap made while the app started (replayed by
-    // `onNavigator`) has pushed a screen: its code comes first, the preloads once it has shown.
+    // push's request goes out at the tap. The screen the user waits for comes first, the
+    // preloads once it has shown: the one the app opened on (a deep link), or the one a tap made
+    // while the app started has pushed (replayed by `onNavigator`).
     const screenOf = (name: string) => navigator.route(name)?.screen;
-    const tapped = navigator.top !== shownFirst ? navigator.top : undefined;
-    const tappedShown = tapped && screenShown(screenOf(tapped.name));
+    const waitedFor = navigator.top !== shownFirst ? navigator.top : shownFirst;
+    const tappedShown = waitedFor && screenShown(screenOf(waitedFor.name));
     preloadWhenIdle(
       [...HOME_MENU, ...DRAWER_ENTRIES].map((entry) =>
         'route' in entry ? screenOf(entry.route) : undefined,
