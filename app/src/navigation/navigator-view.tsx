@@ -16,7 +16,7 @@ import type { LazyScreen } from './lazy-screen.ts';
 import type { ContentPrefetch, Navigator, StackEntry } from './navigator.ts';
 import type { RouteArgumentMap, RouteName } from './route-names.ts';
 import { ScreenErrorBoundary } from './screen-error-boundary.tsx';
-import { keepLayerState, restoreLayerState } from './layer-state.ts';
+import type * as LayerStateCode from './layer-state.ts';
 import type { LayerState } from './layer-state.ts';
 import styles from './navigator-view.module.css';
 
@@ -182,6 +182,15 @@ function useFocusFollowsStack(entries: readonly StackEntry[]) {
  */
 const RENDERED_COVERED_SCREENS = 3;
 
+// What keeps and gives back a covered screen's scroll positions and fields loads with the first
+// screen covered, out of the entry script; it is there long before three more pushes park one.
+let layerStateCode: Promise<typeof LayerStateCode> | undefined;
+const loadLayerState = () =>
+  (layerStateCode ??= import('./layer-state.ts').catch((error: unknown) => {
+    layerStateCode = undefined;
+    throw error;
+  }));
+
 interface LayerProps {
   readonly entry: StackEntry;
   readonly index: number;
@@ -226,15 +235,28 @@ const Layer = memo(function Layer({
     const before = wasParked.current;
     wasParked.current = parked;
     const layer = element.current;
-    if (parked || !layer) return;
-    // Rendered again after being parked: the scroll positions and fields it had.
-    if (before) {
-      const state = states.get(entry.key);
-      return state ? restoreLayerState(layer, state) : undefined;
-    }
-    // Covered, the screen cannot change (it is inert): what it shows now is what to give back
-    // should it be parked.
-    if (!isTop) states.set(entry.key, keepLayerState(layer));
+    if (parked || !layer || (isTop && !before)) return;
+    const state = states.get(entry.key);
+    if (before && !state) return;
+    // Until this layer's place changes again (it is parked, uncovered or gone).
+    let current = true;
+    let stop: (() => void) | undefined;
+    loadLayerState().then(
+      (code) => {
+        if (!current) return;
+        // Rendered again after being parked: the scroll positions and fields it had.
+        if (before && state) stop = code.restoreLayerState(layer, state);
+        // Covered, the screen cannot change (it is inert): what it shows now is what to give
+        // back should it be parked.
+        else states.set(entry.key, code.keepLayerState(layer));
+      },
+      // Without the code the screen comes back from its saved state alone.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+      stop?.();
+    };
   }, [isTop, parked, states, entry.key]);
   useEffect(() => () => void states.delete(entry.key), [states, entry.key]);
   if (!route) return null;
