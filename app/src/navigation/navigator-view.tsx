@@ -184,6 +184,16 @@ const RENDERED_COVERED_SCREENS = 3;
 
 // What keeps and gives back a covered screen's scroll positions and fields loads with the first
 // screen covered, out of the entry script; it is there long before three more pushes park one.
+/** Runs `work` when the browser is next idle; returns a function that cancels it. */
+function afterIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 50);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(work, { timeout: 1000 });
+  return () => cancelIdleCallback(handle);
+}
+
 let layerStateCode: Promise<typeof LayerStateCode> | undefined;
 const loadLayerState = () =>
   (layerStateCode ??= import('./layer-state.ts').catch((error: unknown) => {
@@ -241,20 +251,26 @@ const Layer = memo(function Layer({
     // Until this layer's place changes again (it is parked, uncovered or gone).
     let current = true;
     let stop: (() => void) | undefined;
-    loadLayerState().then(
-      (code) => {
-        if (!current) return;
-        // Rendered again after being parked: the scroll positions and fields it had.
-        if (before && state) stop = code.restoreLayerState(layer, state);
-        // Covered, the screen cannot change (it is inert): what it shows now is what to give
-        // back should it be parked.
-        else states.set(entry.key, code.keepLayerState(layer));
-      },
-      // Without the code the screen comes back from its saved state alone.
-      () => undefined,
-    );
+    const work = () =>
+      loadLayerState().then(
+        (code) => {
+          if (!current) return;
+          // Rendered again after being parked: the scroll positions and fields it had.
+          if (before && state) stop = code.restoreLayerState(layer, state);
+          // Covered, the screen cannot change (it is inert): what it shows now is what to give
+          // back should it be parked.
+          else states.set(entry.key, code.keepLayerState(layer));
+        },
+        // Without the code the screen comes back from its saved state alone.
+        () => undefined,
+      );
+    // A screen just covered is kept once the browser is idle, never in the task (and frames)
+    // of the push that covered it; it cannot change meanwhile, being covered.
+    const idle = before ? undefined : afterIdle(() => void work());
+    if (before) void work();
     return () => {
       current = false;
+      idle?.();
       stop?.();
     };
   }, [isTop, parked, states, entry.key]);
