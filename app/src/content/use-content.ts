@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
+import { outcomeOf } from '#platform/promise-outcome.ts';
 
 export type ContentState<T> =
   | { readonly status: 'pending' }
@@ -10,17 +11,17 @@ export type ContentState<T> =
  * failed or loaded state. A result that arrives after the screen has gone is dropped.
  *
  * `alreadyStarted` is the same request started earlier (by the push that opened the screen,
- * `usePrefetched`): then the screen takes it and makes none of its own.
+ * `usePrefetched`): then the screen takes it and makes none of its own. When its answer is already
+ * here (kept by `keepOutcome`), the first render shows it: no pending state is drawn before it.
  */
 export function useContent<T>(
   request: () => Promise<T>,
   alreadyStarted?: Promise<T>,
 ): ContentState<T> {
-  const [state, setState] = useState<ContentState<T>>({ status: 'pending' });
   // Taken from the push, or sent while the screen first renders (not after its first paint:
   // the answer is what the user waits for). A request that throws at once is kept as a failure.
   const [started] = useState(() => {
-    if (alreadyStarted) return alreadyStarted;
+    if (alreadyStarted) return { request: alreadyStarted, known: outcomeOf(alreadyStarted) };
     let pending: Promise<T>;
     try {
       pending = request();
@@ -29,14 +30,16 @@ export function useContent<T>(
     }
     // Its outcome is read by the effect below; an early failure is not an unhandled one.
     pending.catch(() => undefined);
-    return pending;
+    return { request: pending, known: undefined };
   });
+  const [state, setState] = useState<ContentState<T>>(started.known ?? { status: 'pending' });
   // Read as the screen is committed (a layout effect), not a frame later, so an answer that is
   // already here (a request started at the tap) is shown in the next frame. An answer after the
   // screen has gone sets nothing: the view library ignores a state set on a component no longer
   // shown.
   useLayoutEffect(() => {
-    started.then(
+    if (started.known) return;
+    started.request.then(
       (data) => setState({ status: 'loaded', data }),
       (error: unknown) => setState({ status: 'failed', error }),
     );

@@ -10,6 +10,8 @@ export type LazyScreen<P extends object = Record<string, unknown>> = ComponentTy
    * reload that a second failed push starts (module-loading.ts).
    */
   preload(): Promise<unknown>;
+  /** True once the screen's code is here: a render then draws the screen, not its fallback. */
+  isLoaded(): boolean;
   /**
    * After a failed load has been shown: the next render loads the code again. (Until then a
    * render that failed keeps failing, rather than starting a new load on every retry.)
@@ -41,6 +43,7 @@ export function lazyScreen<P extends object>(
     return createElement((loaded ?? Suspending) as ComponentType<P>, props);
   }
   Screen.preload = () => (loaded ? Promise.resolve(loaded) : loadAhead().then(keep));
+  Screen.isLoaded = () => loaded !== undefined;
   Screen.reset = () => {
     if (!loaded) Suspending = suspending();
   };

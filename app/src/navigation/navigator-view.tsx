@@ -9,7 +9,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import type { LazyScreen } from './lazy-screen.ts';
@@ -87,12 +86,78 @@ export function useSavedState<T>(
   return [value, setValue];
 }
 
-function useStack(navigator: Navigator): readonly StackEntry[] {
-  return useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.entries,
-    () => navigator.entries,
-  );
+/**
+ * How long a pushed screen whose code is here waits for the content its push requested before
+ * it is drawn with its pending state. An answer within it is drawn with the screen in one
+ * commit: the tap's own task does not draw a spinner that the answer replaces at once, and the
+ * answer is not kept waiting behind that drawing.
+ */
+export const CONTENT_WAIT_MS = 150;
+
+/** True when the screen of `entry` would draw itself, not the fallback of its loading code. */
+function screenReady(navigator: Navigator, entry: StackEntry): boolean {
+  const screen = navigator.route(entry.name)?.screen as Partial<LazyScreen> | undefined;
+  return screen?.isLoaded?.() ?? true;
+}
+
+/**
+ * The stack as drawn: the navigator's, except that a screen just pushed on top of the drawn
+ * stack, whose code is here and whose content is on its way, is drawn when that content has
+ * arrived or after `CONTENT_WAIT_MS`, whichever comes first. Any other change (a pop, a
+ * replace, a second push) is drawn at once, with whatever is waiting. While a screen waits,
+ * the element of `stack` carries `data-screen-arriving`.
+ */
+function useStack(
+  navigator: Navigator,
+  stack: { readonly current: HTMLElement | null },
+): readonly StackEntry[] {
+  const [shown, setShown] = useState(() => navigator.entries);
+  const drawn = useRef(shown);
+  useLayoutEffect(() => {
+    const arrivingMark = (on: boolean) =>
+      stack.current?.toggleAttribute('data-screen-arriving', on);
+    let waiting: { readonly key: number; readonly timer: ReturnType<typeof setTimeout> } | null =
+      null;
+    const showNow = () => {
+      if (waiting) clearTimeout(waiting.timer);
+      waiting = null;
+      arrivingMark(false);
+      drawn.current = navigator.entries;
+      setShown(navigator.entries);
+    };
+    const update = () => {
+      const entries = navigator.entries;
+      if (entries === drawn.current && !waiting) return;
+      const top = entries.at(-1);
+      const below = drawn.current;
+      const pushed =
+        top !== undefined &&
+        entries.length === below.length + 1 &&
+        below.every((entry, index) => entries[index] === entry);
+      const arriving = pushed ? navigator.contentOnItsWay(top.key) : undefined;
+      if (!top || !arriving || !screenReady(navigator, top)) {
+        showNow();
+        return;
+      }
+      const show = () => {
+        if (waiting?.key === top.key) showNow();
+      };
+      if (waiting) clearTimeout(waiting.timer);
+      waiting = { key: top.key, timer: setTimeout(show, CONTENT_WAIT_MS) };
+      arrivingMark(true);
+      void arriving.then(show);
+    };
+    const unsubscribe = navigator.subscribe(update);
+    // Whatever changed between the first render and now.
+    update();
+    return () => {
+      unsubscribe();
+      if (waiting) clearTimeout(waiting.timer);
+      waiting = null;
+      arrivingMark(false);
+    };
+  }, [navigator, stack]);
+  return shown;
 }
 
 export interface NavigatorViewProps {
@@ -315,12 +380,13 @@ export function NavigatorView({
   errorFallback = null,
   onScreenError,
 }: NavigatorViewProps) {
-  const entries = useStack(navigator);
+  const stack = useRef<HTMLDivElement>(null);
+  const entries = useStack(navigator, stack);
   const focus = useFocusFollowsStack(entries);
   const [states] = useState(() => new Map<number, LayerState>());
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stack}>
+      <div ref={stack} className={styles.stack}>
         {entries.map((entry, index) => {
           return (
             <Layer

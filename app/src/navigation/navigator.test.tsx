@@ -321,6 +321,96 @@ describe('content requested at the push', () => {
     expect(navigator.takePrefetched(popped, fetchDocument)).toBeUndefined();
   });
 
+  describe('a screen whose content is on its way', () => {
+    /** A request the test answers (or fails) itself, and every state its screen drew. */
+    function heldRequest() {
+      const drawn: string[] = [];
+      let answer: (text: string) => void = () => undefined;
+      let fail: (error: Error) => void = () => undefined;
+      const request = () =>
+        new Promise<string>((resolve, reject) => {
+          answer = resolve;
+          fail = reject;
+        });
+      function Held() {
+        const content = useContent(request, usePrefetched(request));
+        const text = content.status === 'loaded' ? content.data : content.status;
+        drawn.push(text);
+        return <p>{text}</p>;
+      }
+      const navigator = new Navigator({
+        '/': { screen: Counter as never, given: { label: 'home' } },
+        '/references': screenRoute(Held, undefined, { prefetch: request }),
+      });
+      return { navigator, drawn, answer: (t: string) => answer(t), fail: (e: Error) => fail(e) };
+    }
+    const arriving = () => document.querySelector('[data-screen-arriving]') !== null;
+
+    it.each([
+      [
+        'answered',
+        (held: ReturnType<typeof heldRequest>) => held.answer('the guidance'),
+        'the guidance',
+      ],
+      [
+        'failed',
+        (held: ReturnType<typeof heldRequest>) => held.fail(new Error('offline')),
+        'failed',
+      ],
+    ] as const)(
+      'is drawn once its request has %s, with the outcome in its first render',
+      async (_case, settle, shown) => {
+        const held = heldRequest();
+        held.navigator.start();
+        render(<NavigatorView navigator={held.navigator} />);
+        act(() => held.navigator.push('/references'));
+        // The push is the navigator's at once; the screen waits for its content.
+        expect(names(held.navigator)).toEqual(['/', '/references']);
+        expect(arriving()).toBe(true);
+        expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
+        await act(async () => settle(held));
+        expect(await screen.findByText(shown)).toBeInTheDocument();
+        expect(arriving()).toBe(false);
+        expect(held.drawn).not.toContain('pending');
+      },
+    );
+
+    it('is drawn with its pending state when the answer is slow, then with the answer', async () => {
+      const held = heldRequest();
+      held.navigator.start();
+      render(<NavigatorView navigator={held.navigator} />);
+      act(() => held.navigator.push('/references'));
+      expect(await screen.findByText('pending')).toBeInTheDocument();
+      expect(arriving()).toBe(false);
+      await act(async () => held.answer('late guidance'));
+      expect(await screen.findByText('late guidance')).toBeInTheDocument();
+    });
+
+    it('is never drawn when popped before its answer, and the screen below stays', async () => {
+      const held = heldRequest();
+      held.navigator.start();
+      render(<NavigatorView navigator={held.navigator} />);
+      act(() => held.navigator.push('/references'));
+      expect(arriving()).toBe(true);
+      act(() => held.navigator.pop());
+      expect(arriving()).toBe(false);
+      await act(async () => held.answer('too late'));
+      expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'home / 0' })).toBeInTheDocument();
+      expect(held.drawn).toEqual([]);
+    });
+
+    it('draws a second push at once, with the first', () => {
+      const held = heldRequest();
+      held.navigator.start();
+      render(<NavigatorView navigator={held.navigator} />);
+      act(() => held.navigator.push('/references'));
+      act(() => held.navigator.push('/references'));
+      expect(arriving()).toBe(false);
+      expect(document.querySelectorAll('[data-route]')).toHaveLength(3);
+    });
+  });
+
   it('turns a request that throws at the push into a failed screen, not a failed push', async () => {
     const throwing = () => {
       throw new Error('no service configured');

@@ -2,6 +2,7 @@
 // position survive; the browser history mirrors the stack, so the system back gesture,
 // Android's back button and the browser's back button all pop.
 import type { ComponentType } from 'react';
+import { keepOutcome } from '#platform/promise-outcome.ts';
 import { routePathOf } from './address-path.ts';
 import type { RouteAddress } from './route-address.ts';
 import { queryText } from './route-address.ts';
@@ -155,7 +156,10 @@ export class Navigator {
   readonly #stackListeners = new Set<() => void>();
   readonly #eventListeners = new Set<(event: NavigationEvent) => void>();
   /** Stack entry key → the content request its push started, until its screen takes it. */
-  readonly #prefetched = new Map<number, { request: unknown; result: Promise<unknown> }>();
+  readonly #prefetched = new Map<
+    number,
+    { request: unknown; result: Promise<unknown>; settled: Promise<void>; done: boolean }
+  >();
   #host: HistoryHost | undefined;
   /** Per entry key: the state its screen keeps across a reload. */
   readonly #saved = new Map<number, unknown>();
@@ -348,6 +352,16 @@ export class Navigator {
     return prefetched.result as Promise<T>;
   }
 
+  /**
+   * While the content request that the push of entry `key` started is on its way and not yet
+   * taken: a promise that resolves when it settles (its outcome then known to `outcomeOf`).
+   * Undefined when there is none, it has settled, or its screen has taken it.
+   */
+  contentOnItsWay(key: number): Promise<void> | undefined {
+    const prefetched = this.#prefetched.get(key);
+    return prefetched && !prefetched.done ? prefetched.settled : undefined;
+  }
+
   subscribe(listener: () => void): () => void {
     this.#stackListeners.add(listener);
     return () => this.#stackListeners.delete(listener);
@@ -400,8 +414,10 @@ export class Navigator {
         result = Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
       // The screen reports a failure when it takes the request; until then it is not unhandled.
-      result.catch(() => undefined);
-      this.#prefetched.set(entry.key, { request: prefetch, result });
+      // Its outcome is kept, so a screen that takes it settled draws it in its first render.
+      const record = { request: prefetch, result, settled: keepOutcome(result), done: false };
+      void record.settled.then(() => (record.done = true));
+      this.#prefetched.set(entry.key, record);
     }
     return entry;
   }

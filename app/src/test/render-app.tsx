@@ -66,10 +66,14 @@ export function topScreen(): HTMLElement {
   return top;
 }
 
-/** Waits until the top screen's code has loaded (its own content may still be pending). */
+/**
+ * Waits until a pushed screen is drawn (not held while its content arrives) and the top
+ * screen's code has loaded (its own content may still be pending).
+ */
 export async function screenLoaded(): Promise<void> {
   await waitFor(
     () => {
+      if (document.querySelector('[data-screen-arriving]')) throw new Error('screen arriving');
       if (topScreen().querySelector('[data-screen-loading]'))
         throw new Error('screen still loading');
     },
@@ -84,4 +88,8 @@ export const appBarTitle = () => within(topScreen()).getByRole('heading', { leve
 export async function tap(text: string): Promise<void> {
   const label = await within(topScreen()).findByText(text, { selector: 'button, button *' });
   await act(async () => fireEvent.click(label.closest('button')!));
+  // A screen the tap pushed may wait a moment for its content before it is drawn.
+  await waitFor(() => {
+    if (document.querySelector('[data-screen-arriving]')) throw new Error('screen arriving');
+  });
 }
