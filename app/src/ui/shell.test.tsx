@@ -85,6 +85,24 @@ describe('app bar and drawer', () => {
   });
 });
 
+describe('the drawer of a screen', () => {
+  it('is drawn at its first opening, and stays drawn, closed, once closed', async () => {
+    await renderApp({ table });
+    const dialog = () => topScreen().querySelector('dialog');
+    expect(dialog()).toBeNull();
+    fireEvent.click(within(topScreen()).getByRole('button', { name: 'Open menu' }));
+    expect(dialog()).toHaveAttribute('open');
+    // "Home" on the home screen only closes the drawer.
+    await act(async () => fireEvent.click(within(dialog()!).getByRole('button', { name: 'Home' })));
+    expect(dialog()).not.toBeNull();
+    expect(dialog()).not.toHaveAttribute('open');
+    expect(within(topScreen()).getByRole('button', { name: 'Open menu' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+  });
+});
+
 describe('menu rows and links', () => {
   it('opens the url of a row that has both a url and a route, and does not push', async () => {
     const app = await renderApp({ table });

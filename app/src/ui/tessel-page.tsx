@@ -29,7 +29,15 @@ export interface TesselPageProps {
  */
 export function TesselPage({ title, subject, children, inset = 'none' }: TesselPageProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer is drawn from its first opening on: a screen's first render (in the task of the
+  // tap that pushed it) does not pay for a dialog it may never show. Once drawn it stays, so
+  // it closes as a dialog does and gives focus back.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
   const close = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = useCallback(() => {
+    setDrawerDrawn(true);
+    setDrawerOpen(true);
+  }, []);
   // The screen on top names the document (the browser's tab and history, screen readers).
   const isTop = useRoute()?.isTop ?? true;
   const printing = usePrinting();
@@ -44,17 +52,12 @@ export function TesselPage({ title, subject, children, inset = 'none' }: TesselP
   const insetClass = inset === 'page' ? styles.inset : inset === 'top' ? styles.insetTop : '';
   return (
     <>
-      <TesselAppBar
-        title={title}
-        drawerOpen={drawerOpen}
-        onOpenDrawer={() => setDrawerOpen(true)}
-        barRef={bar}
-      />
+      <TesselAppBar title={title} drawerOpen={drawerOpen} onOpenDrawer={openDrawer} barRef={bar} />
       {printing && isTop && <PrintHeading title={title} />}
       <main ref={body} className={`${styles.body} ${insetClass}`} tabIndex={-1}>
         {children}
       </main>
-      <TesselDrawer open={drawerOpen} onClose={close} />
+      {drawerDrawn && <TesselDrawer open={drawerOpen} onClose={close} />}
     </>
   );
 }
