@@ -2,7 +2,7 @@
 // route's `prefetch` starts it at the tap, and the screen takes it (`useRouteContent`). The
 // service client loads with it (content-client.ts), so the route table does not carry it.
 import type { ContentPrefetch } from '#navigation/navigator.ts';
-import { withContentClient } from '#screens/shared/content-client.ts';
+import { preloadContentClient, withContentClient } from '#screens/shared/content-client.ts';
 import type { ContentClient } from '#screens/shared/content-client.ts';
 
 /** The item id of an argument record; a push without one requests nothing. */
@@ -12,12 +12,19 @@ function idOf(args: unknown): number {
   return id;
 }
 
-const itemRequest =
-  <T>(fetch: (client: ContentClient, id: number) => Promise<T>): ContentPrefetch<unknown, T> =>
-  (_given, args) => {
+/**
+ * An item request, with the `preload` of the client it sends with, so the idle preloads load
+ * the client and a tap on a row sends its request in the tap's own task.
+ */
+function itemRequest<T>(
+  fetch: (client: ContentClient, id: number) => Promise<T>,
+): ContentPrefetch<unknown, T> & { readonly preload: () => Promise<unknown> } {
+  const request = (_given: unknown, args: unknown) => {
     const id = idOf(args);
     return withContentClient((client) => fetch(client, id));
   };
+  return Object.assign(request, { preload: preloadContentClient });
+}
 
 export const alertRequest = itemRequest((c, id) => c.fetchAlert(id));
 export const blogPostRequest = itemRequest((c, id) => c.fetchBlogPost(id));
