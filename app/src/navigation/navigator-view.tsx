@@ -340,6 +340,13 @@ const Layer = memo(function Layer({
     };
   }, [isTop, parked, states, entry.key]);
   useEffect(() => () => void states.delete(entry.key), [states, entry.key]);
+  // The screen's element is made once: when the layer is drawn again (it comes on top or is
+  // covered), the screen is not, only what reads its route (`useRoute`) is.
+  const screen = useMemo(() => {
+    if (!route) return null;
+    const Screen = route.screen;
+    return <Screen {...route.given} />;
+  }, [route]);
   if (!route) return null;
   const Screen = route.screen;
   return (
@@ -364,9 +371,7 @@ const Layer = memo(function Layer({
               onScreenError?.(error, info);
             }}
           >
-            <Suspense fallback={fallback}>
-              <Screen {...route.given} />
-            </Suspense>
+            <Suspense fallback={fallback}>{screen}</Suspense>
           </ScreenErrorBoundary>
         </RouteContext.Provider>
       )}

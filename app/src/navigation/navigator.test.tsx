@@ -218,6 +218,32 @@ describe('NavigatorView', () => {
   });
 });
 
+describe('a covered screen', () => {
+  it('is not drawn again by pushes and pops above it; what reads its route is', () => {
+    const renders = { screen: 0 };
+    function Inner() {
+      const route = useRoute();
+      return <p>{route?.isTop ? 'on top' : 'covered'}</p>;
+    }
+    function Counted() {
+      renders.screen += 1;
+      return <Inner />;
+    }
+    const navigator = new Navigator({
+      '/': { screen: Counted as never },
+      '/references': { screen: Counter as never, given: { label: 'refs' } },
+    });
+    navigator.start();
+    render(<NavigatorView navigator={navigator} />);
+    expect(screen.getByText('on top')).toBeInTheDocument();
+    act(() => navigator.push('/references'));
+    expect(screen.getByText('covered')).toBeInTheDocument();
+    act(() => navigator.pop());
+    expect(screen.getByText('on top')).toBeInTheDocument();
+    expect(renders.screen).toBe(1);
+  });
+});
+
 describe('a screen that fails', () => {
   function Broken(): never {
     throw new Error('render failed');
