@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useLayoutEffect, useRef } from 'react';
 import type { MouseEvent } from 'react';
 import { useNavigator, useRoute } from '#navigation/navigator-view.tsx';
 import type { RouteName } from '#navigation/route-names.ts';
@@ -22,7 +22,9 @@ export function TesselDrawer({ open, onClose }: TesselDrawerProps) {
   const navigator = useNavigator();
   const route = useRoute();
 
-  useEffect(() => {
+  // At the commit (a layout effect), so a drawer closed by a tap on an entry has given focus
+  // back before the stack's passive effect moves it to the pushed screen's title.
+  useLayoutEffect(() => {
     const element = dialog.current;
     if (!element) return;
     if (open && !element.open) {
