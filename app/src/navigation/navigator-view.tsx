@@ -114,47 +114,46 @@ function useStack(
   const [shown, setShown] = useState(() => navigator.entries);
   const drawn = useRef(shown);
   useLayoutEffect(() => {
-    const arrivingMark = (on: boolean) =>
-      stack.current?.toggleAttribute('data-screen-arriving', on);
-    let waiting: { readonly key: number; readonly timer: ReturnType<typeof setTimeout> } | null =
-      null;
+    /** The key of the pushed entry that waits for its content. */
+    let held: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const mark = () => stack.current?.toggleAttribute('data-screen-arriving', held !== undefined);
     const showNow = () => {
-      if (waiting) clearTimeout(waiting.timer);
-      waiting = null;
-      arrivingMark(false);
-      drawn.current = navigator.entries;
-      setShown(navigator.entries);
+      clearTimeout(timer);
+      held = undefined;
+      mark();
+      setShown((drawn.current = navigator.entries));
     };
     const update = () => {
       const entries = navigator.entries;
-      if (entries === drawn.current && !waiting) return;
       const top = entries.at(-1);
       const below = drawn.current;
-      const pushed =
-        top !== undefined &&
+      // Pushed on top of the stack as drawn, its code here and its content on its way.
+      const arriving =
+        top &&
         entries.length === below.length + 1 &&
-        below.every((entry, index) => entries[index] === entry);
-      const arriving = pushed ? navigator.contentOnItsWay(top.key) : undefined;
-      if (!top || !arriving || !screenReady(navigator, top)) {
-        showNow();
-        return;
-      }
+        entries.at(-2) === below.at(-1) &&
+        screenReady(navigator, top)
+          ? navigator.contentOnItsWay(top.key)
+          : undefined;
+      if (!top || !arriving) return showNow();
+      const key = (held = top.key);
       const show = () => {
-        if (waiting?.key === top.key) showNow();
+        if (held === key) showNow();
       };
-      if (waiting) clearTimeout(waiting.timer);
-      waiting = { key: top.key, timer: setTimeout(show, CONTENT_WAIT_MS) };
-      arrivingMark(true);
-      void arriving.then(show);
+      clearTimeout(timer);
+      timer = setTimeout(show, CONTENT_WAIT_MS);
+      mark();
+      arriving.then(show, show);
     };
     const unsubscribe = navigator.subscribe(update);
     // Whatever changed between the first render and now.
-    update();
+    if (navigator.entries !== drawn.current) update();
     return () => {
       unsubscribe();
-      if (waiting) clearTimeout(waiting.timer);
-      waiting = null;
-      arrivingMark(false);
+      clearTimeout(timer);
+      held = undefined;
+      mark();
     };
   }, [navigator, stack]);
   return shown;

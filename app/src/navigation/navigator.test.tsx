@@ -220,13 +220,13 @@ describe('NavigatorView', () => {
 
 describe('a covered screen', () => {
   it('is not drawn again by pushes and pops above it; what reads its route is', () => {
-    const renders = { screen: 0 };
+    const renders: string[] = [];
     function Inner() {
       const route = useRoute();
       return <p>{route?.isTop ? 'on top' : 'covered'}</p>;
     }
     function Counted() {
-      renders.screen += 1;
+      renders.push('drawn');
       return <Inner />;
     }
     const navigator = new Navigator({
@@ -240,7 +240,7 @@ describe('a covered screen', () => {
     expect(screen.getByText('covered')).toBeInTheDocument();
     act(() => navigator.pop());
     expect(screen.getByText('on top')).toBeInTheDocument();
-    expect(renders.screen).toBe(1);
+    expect(renders).toHaveLength(1);
   });
 });
 

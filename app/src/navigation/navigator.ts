@@ -2,7 +2,7 @@
 // position survive; the browser history mirrors the stack, so the system back gesture,
 // Android's back button and the browser's back button all pop.
 import type { ComponentType } from 'react';
-import { keepOutcome } from '#platform/promise-outcome.ts';
+import { keepOutcome, outcomeOf } from '#platform/promise-outcome.ts';
 import { routePathOf } from './address-path.ts';
 import type { RouteAddress } from './route-address.ts';
 import { queryText } from './route-address.ts';
@@ -156,10 +156,7 @@ export class Navigator {
   readonly #stackListeners = new Set<() => void>();
   readonly #eventListeners = new Set<(event: NavigationEvent) => void>();
   /** Stack entry key → the content request its push started, until its screen takes it. */
-  readonly #prefetched = new Map<
-    number,
-    { request: unknown; result: Promise<unknown>; settled: Promise<void>; done: boolean }
-  >();
+  readonly #prefetched = new Map<number, { request: unknown; result: Promise<unknown> }>();
   #host: HistoryHost | undefined;
   /** Per entry key: the state its screen keeps across a reload. */
   readonly #saved = new Map<number, unknown>();
@@ -354,12 +351,12 @@ export class Navigator {
 
   /**
    * While the content request that the push of entry `key` started is on its way and not yet
-   * taken: a promise that resolves when it settles (its outcome then known to `outcomeOf`).
+   * taken: the request itself (its outcome known to `outcomeOf` by the time its own callbacks run).
    * Undefined when there is none, it has settled, or its screen has taken it.
    */
-  contentOnItsWay(key: number): Promise<void> | undefined {
-    const prefetched = this.#prefetched.get(key);
-    return prefetched && !prefetched.done ? prefetched.settled : undefined;
+  contentOnItsWay(key: number): Promise<unknown> | undefined {
+    const result = this.#prefetched.get(key)?.result;
+    return result && !outcomeOf(result) ? result : undefined;
   }
 
   subscribe(listener: () => void): () => void {
@@ -415,9 +412,8 @@ export class Navigator {
       }
       // The screen reports a failure when it takes the request; until then it is not unhandled.
       // Its outcome is kept, so a screen that takes it settled draws it in its first render.
-      const record = { request: prefetch, result, settled: keepOutcome(result), done: false };
-      void record.settled.then(() => (record.done = true));
-      this.#prefetched.set(entry.key, record);
+      keepOutcome(result);
+      this.#prefetched.set(entry.key, { request: prefetch, result });
     }
     return entry;
   }

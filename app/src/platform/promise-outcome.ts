@@ -9,11 +9,11 @@ export type PromiseOutcome<T> =
 const outcomes = new WeakMap<Promise<unknown>, PromiseOutcome<unknown>>();
 
 /**
- * Keeps the outcome of `promise` for `outcomeOf` once it settles. Resolves (never rejects) just
- * after that, so a wait on it finds the outcome kept.
+ * Keeps the outcome of `promise` for `outcomeOf` once it settles (before any callback attached
+ * later runs), and a failure is no longer an unhandled one.
  */
-export function keepOutcome(promise: Promise<unknown>): Promise<void> {
-  return promise.then(
+export function keepOutcome(promise: Promise<unknown>): void {
+  void promise.then(
     (data) => void outcomes.set(promise, { status: 'loaded', data }),
     (error: unknown) => void outcomes.set(promise, { status: 'failed', error }),
   );
