@@ -92,7 +92,7 @@ export function useSavedState<T>(
  * commit: the tap's own task does not draw a spinner that the answer replaces at once, and the
  * answer is not kept waiting behind that drawing.
  */
-export const CONTENT_WAIT_MS = 150;
+const CONTENT_WAIT_MS = 150;
 
 /** True when the screen of `entry` would draw itself, not the fallback of its loading code. */
 function screenReady(navigator: Navigator, entry: StackEntry): boolean {
