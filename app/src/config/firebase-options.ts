@@ -1,7 +1,7 @@
 // Cloud options per platform. Values are deployment configuration, supplied at build time
 // through VITE_FIREBASE_* variables; nothing here is secret and nothing is committed. A
 // build without them (development, tests) runs analytics and messaging as no-ops.
-import { Capacitor } from '@capacitor/core';
+import { platformName } from './native-platform.ts';
 
 export interface FirebaseOptions {
   readonly apiKey: string;
@@ -83,6 +83,6 @@ export function optionsForPlatform(
 export const DefaultFirebaseOptions = {
   /** The options of the platform the app runs on (null when this build carries none). */
   get currentPlatform(): FirebaseOptions | null {
-    return optionsForPlatform(Capacitor.getPlatform(), firebaseOptionsFrom(import.meta.env));
+    return optionsForPlatform(platformName(), firebaseOptionsFrom(import.meta.env));
   },
 };

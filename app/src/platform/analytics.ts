@@ -1,5 +1,5 @@
 // Screen-view reports to the analytics service.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '#config/native-platform.ts';
 import type { FirebaseOptions } from '#config/firebase-options.ts';
 import { debugLogOnce } from './debug-log.ts';
 import { loadAgainAfterFailure } from './module-loading.ts';
@@ -63,5 +63,5 @@ export function fakeAnalytics(fail = false) {
 
 export function platformAnalytics(options: FirebaseOptions | null): Analytics {
   if (!options) return noopAnalytics();
-  return Capacitor.isNativePlatform() ? nativeAnalytics() : webAnalytics(options);
+  return isNativePlatform() ? nativeAnalytics() : webAnalytics(options);
 }

@@ -1,5 +1,5 @@
 // The default cloud app that analytics and messaging hang off.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '#config/native-platform.ts';
 import type { FirebaseOptions } from '#config/firebase-options.ts';
 import { debugLogOnce } from './debug-log.ts';
 
@@ -9,7 +9,7 @@ export async function initializeCloudApp(options: FirebaseOptions | null): Promi
     return;
   }
   // On phones the native SDKs configure themselves from the platform's service files.
-  if (Capacitor.isNativePlatform()) return;
+  if (isNativePlatform()) return;
   const { initializeApp, getApps } = await import('firebase/app');
   if (getApps().length === 0) initializeApp(options as unknown as Record<string, string>);
 }

@@ -1,6 +1,6 @@
 // Addresses that open the app (Android App Links, iOS Universal Links), through @capacitor/app.
 // The web build needs none of this: there the address is the page's own.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '#config/native-platform.ts';
 import type { AppPlugin } from '@capacitor/app';
 
 export interface DeepLinks {
@@ -24,6 +24,6 @@ function pluginDeepLinks(plugin: () => Promise<AppUrlPlugin>): DeepLinks {
 }
 
 export function platformDeepLinks(): DeepLinks | null {
-  if (!Capacitor.isNativePlatform()) return null;
+  if (!isNativePlatform()) return null;
   return pluginDeepLinks(() => import('@capacitor/app').then((m) => m.App));
 }

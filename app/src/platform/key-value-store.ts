@@ -1,5 +1,5 @@
 // The local key-value store with named boxes. Strings only.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '#config/native-platform.ts';
 
 interface Box {
   get(key: string): Promise<string | null>;
@@ -57,5 +57,5 @@ function nativeKeyValueStore(): KeyValueStore {
 }
 
 export function platformKeyValueStore(): KeyValueStore {
-  return Capacitor.isNativePlatform() ? nativeKeyValueStore() : webKeyValueStore();
+  return isNativePlatform() ? nativeKeyValueStore() : webKeyValueStore();
 }

@@ -1,7 +1,7 @@
 // Lock-screen and notification controls of the podcast player. The web build and iOS use the
 // browser's Media Session; Android gets a native media session with its foreground service from
 // @capgo/capacitor-media-session (loaded only on the phones).
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '#config/native-platform.ts';
 import { debugLog } from './debug-log.ts';
 
 type MediaCommand = 'play' | 'pause' | 'stop' | 'seekto';
@@ -100,7 +100,7 @@ function nativeMediaSession(): MediaSessionControls {
 
 let current: MediaSessionControls | undefined;
 export function platformMediaSession(): MediaSessionControls {
-  return (current ??= Capacitor.isNativePlatform() ? nativeMediaSession() : webMediaSession());
+  return (current ??= isNativePlatform() ? nativeMediaSession() : webMediaSession());
 }
 
 /** Runs a media-session call whose failure only reaches the log. */

@@ -1,7 +1,7 @@
 // Alert notifications through Firebase Cloud Messaging, on the phones only. The web build has
 // no push: a web token can join a topic only through a server-side call, and it would need a
 // service worker of its own, so there the capability is simply absent.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '#config/native-platform.ts';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 
 /** An opened notification as the app reads it. */
@@ -61,7 +61,7 @@ export function pluginPushMessaging(plugin: () => Promise<MessagingPlugin>): Pus
 
 /** The phones' messaging, or null where push is not available (the web build). */
 export function platformPushMessaging(): PushMessaging | null {
-  if (!Capacitor.isNativePlatform()) return null;
+  if (!isNativePlatform()) return null;
   return pluginPushMessaging(() =>
     import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging),
   );

@@ -1,5 +1,5 @@
 // Turns the screen to landscape for a wide video in full screen, and back after it.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '#config/native-platform.ts';
 
 export interface ScreenOrientationLock {
   lockLandscape(): Promise<void>;
@@ -31,7 +31,5 @@ function nativeScreenOrientation(): ScreenOrientationLock {
 
 let current: ScreenOrientationLock | undefined;
 export function platformScreenOrientation(): ScreenOrientationLock {
-  return (current ??= Capacitor.isNativePlatform()
-    ? nativeScreenOrientation()
-    : webScreenOrientation());
+  return (current ??= isNativePlatform() ? nativeScreenOrientation() : webScreenOrientation());
 }

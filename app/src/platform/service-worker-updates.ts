@@ -2,7 +2,7 @@
 // built-in screens open without a network next time, and watched for a new build, which the
 // app then offers to load ("A new version is available", "Reload"). The phones' shells carry
 // the app's files themselves and register nothing. Loaded after start, out of the entry.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '#config/native-platform.ts';
 import type { AppUpdates } from './app-updates.ts';
 import { appUpdatesStarted, setAppUpdates } from './app-updates.ts';
 import { debugLog } from './debug-log.ts';
@@ -76,7 +76,7 @@ export function serviceWorkerUpdates(host: UpdatesHost): AppUpdates & { start():
 
 /** Registers the web build's service worker; once, and only in a built web app. */
 export function startAppUpdates(): void {
-  if (appUpdatesStarted() || !import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+  if (appUpdatesStarted() || !import.meta.env.PROD || isNativePlatform()) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const updates = serviceWorkerUpdates({
     serviceWorker: navigator.serviceWorker,

@@ -1,7 +1,7 @@
 // Shares the address of a screen: the system's share sheet where there is one (the Web Share
 // API in browsers that have it, the share plugin on phones), else the link copied to the
 // clipboard, which the screen confirms.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '#config/native-platform.ts';
 import type { SharePlugin } from '@capacitor/share';
 import { appLinkTo } from './app-address.ts';
 
@@ -141,5 +141,5 @@ export function fakeShare(method: 'sheet' | 'copy' = 'copy', outcome?: ShareOutc
 }
 
 export function platformShare(): Share {
-  return Capacitor.isNativePlatform() ? nativeShare() : webShare();
+  return isNativePlatform() ? nativeShare() : webShare();
 }

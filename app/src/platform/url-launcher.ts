@@ -1,5 +1,5 @@
 // Opens addresses outside the app: the browser, the store, the mail or phone app.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '#config/native-platform.ts';
 
 export interface UrlLauncher {
   canOpenUrl(url: string): Promise<boolean>;
@@ -61,5 +61,5 @@ export function fakeUrlLauncher(canOpen: (url: string) => boolean = isOpenableUr
 }
 
 export function platformUrlLauncher(): UrlLauncher {
-  return Capacitor.isNativePlatform() ? nativeUrlLauncher() : webUrlLauncher();
+  return isNativePlatform() ? nativeUrlLauncher() : webUrlLauncher();
 }

@@ -1,6 +1,6 @@
 // Keeps the device awake while a video is on screen. Android's WebView has no Wake Lock API,
 // so the phones use the keep-awake plugin; the web build asks the browser for a screen lock.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '#config/native-platform.ts';
 import { debugLog } from './debug-log.ts';
 
 interface WakeLock {
@@ -43,7 +43,7 @@ function nativeWakeLock(): WakeLock {
 
 let current: WakeLock | undefined;
 function platformWakeLock(): WakeLock {
-  return (current ??= Capacitor.isNativePlatform() ? nativeWakeLock() : webWakeLock());
+  return (current ??= isNativePlatform() ? nativeWakeLock() : webWakeLock());
 }
 
 /** Holds the lock for one holder; failures (no permission, unsupported) only reach the log. */
