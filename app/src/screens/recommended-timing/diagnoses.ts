@@ -3,7 +3,7 @@
 // content service or a page of the clinical web site, so each is written out as it stands.
 import type { HtmlDocumentKey } from '#content/data-keys.ts';
 import { outsideAddresses } from '#config/outside-addresses.ts';
-import type { NoArgumentRouteName, RouteName } from '#navigation/route-names.ts';
+import type { RouteName } from '#navigation/route-names.ts';
 
 /** The routes of the diagnosis screens: every timing route but the guide's introduction. */
 type DiagnosisRoute = Exclude<
@@ -213,32 +213,4 @@ export function outcomesLinkOf(diagnosis: Diagnosis): string | undefined {
   return diagnosis.outcomesSlug === null
     ? undefined
     : `${outsideAddresses.outcomesBase}${diagnosis.outcomesSlug}`;
-}
-
-export type IndexMenuEntry =
-  | { readonly kind: 'header'; readonly text: string }
-  | { readonly kind: 'row'; readonly text: string; readonly route: NoArgumentRouteName }
-  | { readonly kind: 'divider' };
-
-/**
- * The index list: "Intent of Guidelines", then each group's header and rows, with a divider
- * between consecutive rows of a group (and after a group's last row where it asks for one).
- */
-export function indexMenu(groups: readonly DiagnosisGroup[]): readonly IndexMenuEntry[] {
-  const entries: IndexMenuEntry[] = [
-    {
-      kind: 'row',
-      text: 'Intent of Guidelines',
-      route: '/recommended-timing/intent-of-guidelines',
-    },
-  ];
-  for (const group of groups) {
-    entries.push({ kind: 'header', text: group.name });
-    group.diagnoses.forEach((diagnosis, index) => {
-      if (index > 0) entries.push({ kind: 'divider' });
-      entries.push({ kind: 'row', text: diagnosis.label, route: diagnosis.route });
-    });
-    if (group.dividerAfterLast) entries.push({ kind: 'divider' });
-  }
-  return entries;
 }
