@@ -74,12 +74,32 @@ async function audit(url: string): Promise<Audit> {
   }
 }
 
+/** Tries of one audit before its error stops the run. */
+const AUDIT_TRIES = 3;
+
+/**
+ * An audit, tried again when Lighthouse fails to record the page (`NO_NAVSTART` and the like, which
+ * a loaded machine gives now and then): one such failure must not end every benchmark after it.
+ */
+async function auditAgain(url: string): Promise<Audit> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await audit(url);
+    } catch (error) {
+      if (attempt >= AUDIT_TRIES) throw error;
+      console.error(
+        `${(error as Error).message}: auditing ${url} again (${attempt} of ${AUDIT_TRIES})`,
+      );
+    }
+  }
+}
+
 export async function lighthouseReport(app: AppUnderTest, rounds = 3) {
   const loadStart = loadavg()[0]!;
   const pages = [];
   for (const { name, path } of LIGHTHOUSE_PAGES) {
     const audits: Audit[] = [];
-    for (let round = 0; round < rounds; round++) audits.push(await audit(app.site.url + path));
+    for (let round = 0; round < rounds; round++) audits.push(await auditAgain(app.site.url + path));
     const lcpMs = summary(audits.map((a) => a.lcpMs));
     const tbtMs = summary(audits.map((a) => a.tbtMs));
     const scores = Object.fromEntries(
