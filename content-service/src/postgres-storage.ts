@@ -17,16 +17,31 @@ import {
   rebuildPostgresSearchFromStoredContent,
   searchPostgres,
 } from './search/postgres-search.ts';
+import type {
+  AccountChange,
+  AccountRecord,
+  NewAccount,
+  NewSession,
+  SessionRecord,
+  SessionSelection,
+  SignInGate,
+  SignInLimits,
+} from './editor/records.ts';
 import {
+  accountOf,
   auditEntryOf,
   describeSelection,
   KIT_ORDER_COLUMNS,
+  limitedUntil,
+  sessionOf,
+  windowStart,
   olderSchemaRefusal,
   sameKitOrder,
   StorageUnavailableError,
 } from './storage.ts';
 import type {
   AuditEntry,
+  AuditNote,
   ContentInventory,
   ContentStorage,
   FeedPageRows,
@@ -120,6 +135,35 @@ const MIGRATIONS: readonly MigrationStep<(client: PoolClient) => Promise<void>>[
       TRUNCATE search_stems;
       INSERT INTO search_stems (stem, entries)
         SELECT stem, count(*) FROM search_weights GROUP BY stem;`,
+  },
+  {
+    to: 6,
+    brings: "the editor's accounts, sessions and sign-in attempts; audit entries without orders",
+    apply: `ALTER TABLE audit_log ALTER COLUMN orders DROP NOT NULL;
+      CREATE TABLE editor_accounts (
+        id BIGSERIAL PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        role TEXT NOT NULL CHECK (role IN ('editor', 'publisher', 'admin')),
+        password_hash TEXT NOT NULL,
+        disabled INTEGER NOT NULL CHECK (disabled IN (0, 1)),
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE editor_sessions (
+        id_hash TEXT PRIMARY KEY,
+        account_id BIGINT NOT NULL,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL,
+        csrf_token TEXT NOT NULL
+      );
+      CREATE INDEX editor_sessions_account ON editor_sessions (account_id);
+      CREATE TABLE sign_in_attempts (
+        id BIGSERIAL PRIMARY KEY,
+        at TEXT NOT NULL,
+        name TEXT NOT NULL,
+        address TEXT NOT NULL
+      );
+      CREATE INDEX sign_in_attempts_name ON sign_in_attempts (name, at);
+      CREATE INDEX sign_in_attempts_address ON sign_in_attempts (address, at);`,
   },
 ];
 
@@ -626,7 +670,7 @@ export class PostgresStorage implements ContentStorage {
   async #insertAudit(client: pg.Pool | PoolClient, entry: AuditEntry): Promise<void> {
     await client.query(
       'INSERT INTO audit_log (at, actor, action, detail, orders) VALUES ($1, $2, $3, $4, $5)',
-      [entry.at.toISOString(), entry.actor, entry.action, entry.detail, entry.orders],
+      [entry.at.toISOString(), entry.actor, entry.action, entry.detail, entry.orders ?? null],
     );
   }
 
@@ -635,6 +679,153 @@ export class PostgresStorage implements ContentStorage {
       'SELECT at, actor, action, detail, orders FROM audit_log ORDER BY id',
     );
     return result.rows.map(auditEntryOf);
+  }
+
+  // The editor's accounts and sessions.
+  async account(name: string): Promise<AccountRecord | null> {
+    const result = await this.#query('SELECT * FROM editor_accounts WHERE name = $1', [name]);
+    const row = result.rows[0];
+    return row === undefined ? null : accountOf(row);
+  }
+
+  async accounts(): Promise<readonly AccountRecord[]> {
+    const result = await this.#query('SELECT * FROM editor_accounts ORDER BY name');
+    return result.rows.map(accountOf);
+  }
+
+  async addAccount(account: NewAccount, audit: AuditNote): Promise<boolean> {
+    return this.#transaction('READ WRITE', async (client) => {
+      const inserted = await client.query(
+        `INSERT INTO editor_accounts (name, role, password_hash, disabled, created_at)
+         VALUES ($1, $2, $3, 0, $4) ON CONFLICT (name) DO NOTHING`,
+        [account.name, account.role, account.passwordHash, account.createdAt.toISOString()],
+      );
+      if (inserted.rowCount !== 1) return false;
+      await this.#insertAudit(client, audit);
+      return true;
+    });
+  }
+
+  async changeAccount(name: string, change: AccountChange, audit: AuditNote): Promise<boolean> {
+    return this.#transaction('READ WRITE', async (client) => {
+      const updated = await client.query<{ id: string }>(
+        `UPDATE editor_accounts SET
+           role = coalesce($1, role),
+           disabled = coalesce($2, disabled),
+           password_hash = coalesce($3, password_hash)
+         WHERE name = $4 RETURNING id`,
+        [
+          change.role ?? null,
+          change.disabled === undefined ? null : Number(change.disabled),
+          change.passwordHash ?? null,
+          name,
+        ],
+      );
+      const row = updated.rows[0];
+      if (row === undefined) return false;
+      if (change.disabled === true || change.passwordHash !== undefined) {
+        await client.query('DELETE FROM editor_sessions WHERE account_id = $1', [row.id]);
+      }
+      await this.#insertAudit(client, audit);
+      return true;
+    });
+  }
+
+  async beginSignIn(
+    name: string,
+    address: string,
+    now: Date,
+    limits: SignInLimits,
+  ): Promise<SignInGate> {
+    return this.#transaction('READ WRITE', async (client): Promise<SignInGate> => {
+      // Sign-ins through every instance take turns here, so two at once cannot both count
+      // themselves under the limit; readers of other tables are not held up.
+      await client.query('LOCK TABLE sign_in_attempts IN SHARE ROW EXCLUSIVE MODE');
+      const since = windowStart(now, limits);
+      await client.query('DELETE FROM sign_in_attempts WHERE at < $1', [since]);
+      const times = async (column: 'name' | 'address', value: string) =>
+        (
+          await client.query<{ at: string }>(
+            `SELECT at FROM sign_in_attempts WHERE ${column} = $1 AND at >= $2 ORDER BY at`,
+            [value, since],
+          )
+        ).rows.map((row) => row.at);
+      const until = [
+        limitedUntil(await times('name', name), limits.perAccount, limits.windowMs),
+        limitedUntil(await times('address', address), limits.perAddress, limits.windowMs),
+      ].filter((date): date is Date => date !== null);
+      if (until.length > 0) {
+        return { allowed: false, retryAt: new Date(Math.max(...until.map(Number))) };
+      }
+      const attempt = await client.query<{ id: string }>(
+        'INSERT INTO sign_in_attempts (at, name, address) VALUES ($1, $2, $3) RETURNING id',
+        [now.toISOString(), name, address],
+      );
+      return { allowed: true, attempt: toNumber(attempt.rows[0]?.id) };
+    });
+  }
+
+  async startSession(
+    session: NewSession,
+    options: {
+      readonly attempt: number;
+      readonly name: string;
+      readonly replacing: string | null;
+      readonly expiredBefore: { readonly createdAt: Date; readonly lastSeenAt: Date };
+      readonly audit: AuditNote;
+    },
+  ): Promise<void> {
+    await this.#transaction('READ WRITE', async (client) => {
+      await client.query('DELETE FROM sign_in_attempts WHERE id = $1 OR name = $2', [
+        options.attempt,
+        options.name,
+      ]);
+      if (options.replacing !== null) {
+        await client.query('DELETE FROM editor_sessions WHERE id_hash = $1', [options.replacing]);
+      }
+      await client.query('DELETE FROM editor_sessions WHERE created_at < $1 OR last_seen_at < $2', [
+        options.expiredBefore.createdAt.toISOString(),
+        options.expiredBefore.lastSeenAt.toISOString(),
+      ]);
+      const at = session.createdAt.toISOString();
+      await client.query(
+        `INSERT INTO editor_sessions (id_hash, account_id, created_at, last_seen_at, csrf_token)
+         VALUES ($1, $2, $3, $3, $4)`,
+        [session.idHash, session.accountId, at, session.csrfToken],
+      );
+      await this.#insertAudit(client, options.audit);
+    });
+  }
+
+  async session(idHash: string): Promise<SessionRecord | null> {
+    const result = await this.#query(
+      `SELECT s.account_id, s.created_at, s.last_seen_at, s.csrf_token, a.name, a.role, a.disabled
+       FROM editor_sessions s JOIN editor_accounts a ON a.id = s.account_id
+       WHERE s.id_hash = $1`,
+      [idHash],
+    );
+    const row = result.rows[0];
+    return row === undefined ? null : sessionOf(row);
+  }
+
+  async touchSession(idHash: string, at: Date): Promise<void> {
+    await this.#query('UPDATE editor_sessions SET last_seen_at = $1 WHERE id_hash = $2', [
+      at.toISOString(),
+      idHash,
+    ]);
+  }
+
+  async endSessions(selection: SessionSelection, audit: AuditNote | null): Promise<number> {
+    return this.#transaction('READ WRITE', async (client) => {
+      const ended =
+        'idHash' in selection
+          ? await client.query('DELETE FROM editor_sessions WHERE id_hash = $1', [selection.idHash])
+          : await client.query('DELETE FROM editor_sessions WHERE account_id = $1', [
+              selection.accountId,
+            ]);
+      if (audit !== null) await this.#insertAudit(client, audit);
+      return ended.rowCount ?? 0;
+    });
   }
 
   async close(): Promise<void> {

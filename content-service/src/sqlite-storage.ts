@@ -26,17 +26,32 @@ import {
   searchSqlite,
   SQLITE_SEARCH_SCHEMA,
 } from './search/sqlite-search.ts';
+import type {
+  AccountChange,
+  AccountRecord,
+  NewAccount,
+  NewSession,
+  SessionRecord,
+  SessionSelection,
+  SignInGate,
+  SignInLimits,
+} from './editor/records.ts';
 import {
+  accountOf,
   auditEntryOf,
   describeSelection,
   KIT_ORDER_COLUMNS,
+  limitedUntil,
   LOCK_WAIT_MS,
+  sessionOf,
+  windowStart,
   olderSchemaRefusal,
   sameKitOrder,
   StorageUnavailableError,
 } from './storage.ts';
 import type {
   AuditEntry,
+  AuditNote,
   ContentInventory,
   ContentStorage,
   FeedPageRows,
@@ -181,6 +196,48 @@ const MIGRATIONS: readonly MigrationStep<(connection: DatabaseSync) => void>[] =
       INSERT INTO search_stems (stem, entries)
         SELECT stem, count(*) FROM search_weights GROUP BY stem;`,
   },
+  {
+    to: 7,
+    brings: "the editor's accounts, sessions and sign-in attempts; audit entries without orders",
+    // SQLite cannot drop a NOT NULL: the audit log is made again as a new database has it.
+    apply: `ALTER TABLE audit_log RENAME TO audit_log_before_editor;
+      CREATE TABLE audit_log (
+        id INTEGER PRIMARY KEY,
+        at TEXT NOT NULL,
+        actor TEXT NOT NULL,
+        action TEXT NOT NULL,
+        detail TEXT NOT NULL,
+        orders INTEGER
+      ) STRICT;
+      INSERT INTO audit_log (id, at, actor, action, detail, orders)
+        SELECT id, at, actor, action, detail, orders FROM audit_log_before_editor;
+      DROP TABLE audit_log_before_editor;
+      CREATE TABLE editor_accounts (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        role TEXT NOT NULL CHECK (role IN ('editor', 'publisher', 'admin')),
+        password_hash TEXT NOT NULL,
+        disabled INTEGER NOT NULL CHECK (disabled IN (0, 1)),
+        created_at TEXT NOT NULL
+      ) STRICT;
+      CREATE UNIQUE INDEX editor_accounts_name ON editor_accounts (name);
+      CREATE TABLE editor_sessions (
+        id_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL,
+        csrf_token TEXT NOT NULL
+      ) STRICT;
+      CREATE INDEX editor_sessions_account ON editor_sessions (account_id);
+      CREATE TABLE sign_in_attempts (
+        id INTEGER PRIMARY KEY,
+        at TEXT NOT NULL,
+        name TEXT NOT NULL,
+        address TEXT NOT NULL
+      ) STRICT;
+      CREATE INDEX sign_in_attempts_name ON sign_in_attempts (name, at);
+      CREATE INDEX sign_in_attempts_address ON sign_in_attempts (address, at);`,
+  },
 ];
 
 /** The schema this code writes and reads (`PRAGMA user_version`); a newer one is refused. */
@@ -320,7 +377,14 @@ export function openSqliteStorage(path: string, options: OpenOptions = {}): Sqli
 function insertAudit(connection: DatabaseSync, entry: AuditEntry): void {
   connection
     .prepare('INSERT INTO audit_log (at, actor, action, detail, orders) VALUES (?, ?, ?, ?, ?)')
-    .run(entry.at.toISOString(), entry.actor, entry.action, entry.detail, entry.orders);
+    .run(entry.at.toISOString(), entry.actor, entry.action, entry.detail, entry.orders ?? null);
+}
+
+/** Ends the sessions of account `id` through `connection`; returns how many ended. */
+function endAccountSessions(connection: DatabaseSync, id: number): number {
+  return Number(
+    connection.prepare('DELETE FROM editor_sessions WHERE account_id = ?').run(id).changes,
+  );
 }
 
 /**
@@ -701,6 +765,161 @@ export class SqliteStorage implements ContentStorage {
       .prepare('SELECT at, actor, action, detail, orders FROM audit_log ORDER BY id')
       .all()
       .map(auditEntryOf);
+  }
+
+  // The editor's accounts and sessions.
+  async account(name: string): Promise<AccountRecord | null> {
+    const row = this.#read(() =>
+      this.connection.prepare('SELECT * FROM editor_accounts WHERE name = ?').get(name),
+    );
+    return row === undefined ? null : accountOf(row);
+  }
+
+  async accounts(): Promise<readonly AccountRecord[]> {
+    return this.#read(() =>
+      this.connection.prepare('SELECT * FROM editor_accounts ORDER BY name').all().map(accountOf),
+    );
+  }
+
+  async addAccount(account: NewAccount, audit: AuditNote): Promise<boolean> {
+    const db = this.connection;
+    return this.#write(() => {
+      const inserted = db
+        .prepare(
+          `INSERT INTO editor_accounts (name, role, password_hash, disabled, created_at)
+           VALUES (?, ?, ?, 0, ?) ON CONFLICT (name) DO NOTHING`,
+        )
+        .run(account.name, account.role, account.passwordHash, account.createdAt.toISOString());
+      if (Number(inserted.changes) === 0) return false;
+      insertAudit(db, audit);
+      return true;
+    });
+  }
+
+  async changeAccount(name: string, change: AccountChange, audit: AuditNote): Promise<boolean> {
+    const db = this.connection;
+    return this.#write(() => {
+      const row = db.prepare('SELECT id FROM editor_accounts WHERE name = ?').get(name);
+      if (row === undefined) return false;
+      const id = Number(row.id);
+      const update = db.prepare(
+        `UPDATE editor_accounts SET
+           role = coalesce(?, role),
+           disabled = coalesce(?, disabled),
+           password_hash = coalesce(?, password_hash)
+         WHERE id = ?`,
+      );
+      update.run(
+        change.role ?? null,
+        change.disabled === undefined ? null : Number(change.disabled),
+        change.passwordHash ?? null,
+        id,
+      );
+      if (change.disabled === true || change.passwordHash !== undefined) {
+        endAccountSessions(db, id);
+      }
+      insertAudit(db, audit);
+      return true;
+    });
+  }
+
+  async beginSignIn(
+    name: string,
+    address: string,
+    now: Date,
+    limits: SignInLimits,
+  ): Promise<SignInGate> {
+    const db = this.connection;
+    // Counted and noted in one write transaction: two attempts at once cannot both slip under
+    // the limit.
+    return this.#write((): SignInGate => {
+      const since = windowStart(now, limits);
+      db.prepare('DELETE FROM sign_in_attempts WHERE at < ?').run(since);
+      const times = (column: 'name' | 'address', value: string) =>
+        db
+          .prepare(`SELECT at FROM sign_in_attempts WHERE ${column} = ? AND at >= ? ORDER BY at`)
+          .all(value, since)
+          .map((row) => String(row.at));
+      const until = [
+        limitedUntil(times('name', name), limits.perAccount, limits.windowMs),
+        limitedUntil(times('address', address), limits.perAddress, limits.windowMs),
+      ].filter((date): date is Date => date !== null);
+      if (until.length > 0) {
+        return { allowed: false, retryAt: new Date(Math.max(...until.map(Number))) };
+      }
+      const attempt = db
+        .prepare('INSERT INTO sign_in_attempts (at, name, address) VALUES (?, ?, ?)')
+        .run(now.toISOString(), name, address);
+      return { allowed: true, attempt: Number(attempt.lastInsertRowid) };
+    });
+  }
+
+  async startSession(
+    session: NewSession,
+    options: {
+      readonly attempt: number;
+      readonly name: string;
+      readonly replacing: string | null;
+      readonly expiredBefore: { readonly createdAt: Date; readonly lastSeenAt: Date };
+      readonly audit: AuditNote;
+    },
+  ): Promise<void> {
+    const db = this.connection;
+    await this.#write(() => {
+      db.prepare('DELETE FROM sign_in_attempts WHERE id = ? OR name = ?').run(
+        options.attempt,
+        options.name,
+      );
+      if (options.replacing !== null) {
+        db.prepare('DELETE FROM editor_sessions WHERE id_hash = ?').run(options.replacing);
+      }
+      db.prepare('DELETE FROM editor_sessions WHERE created_at < ? OR last_seen_at < ?').run(
+        options.expiredBefore.createdAt.toISOString(),
+        options.expiredBefore.lastSeenAt.toISOString(),
+      );
+      const at = session.createdAt.toISOString();
+      db.prepare(
+        `INSERT INTO editor_sessions (id_hash, account_id, created_at, last_seen_at, csrf_token)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(session.idHash, session.accountId, at, at, session.csrfToken);
+      insertAudit(db, options.audit);
+    });
+  }
+
+  async session(idHash: string): Promise<SessionRecord | null> {
+    const row = this.#read(() =>
+      this.connection
+        .prepare(
+          `SELECT s.account_id, s.created_at, s.last_seen_at, s.csrf_token, a.name, a.role, a.disabled
+           FROM editor_sessions s JOIN editor_accounts a ON a.id = s.account_id
+           WHERE s.id_hash = ?`,
+        )
+        .get(idHash),
+    );
+    return row === undefined ? null : sessionOf(row);
+  }
+
+  async touchSession(idHash: string, at: Date): Promise<void> {
+    await this.#write(() =>
+      this.connection
+        .prepare('UPDATE editor_sessions SET last_seen_at = ? WHERE id_hash = ?')
+        .run(at.toISOString(), idHash),
+    );
+  }
+
+  async endSessions(selection: SessionSelection, audit: AuditNote | null): Promise<number> {
+    const db = this.connection;
+    return this.#write(() => {
+      const ended =
+        'idHash' in selection
+          ? Number(
+              db.prepare('DELETE FROM editor_sessions WHERE id_hash = ?').run(selection.idHash)
+                .changes,
+            )
+          : endAccountSessions(db, selection.accountId);
+      if (audit !== null) insertAudit(db, audit);
+      return ended;
+    });
   }
 
   async close(): Promise<void> {

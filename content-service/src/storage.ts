@@ -7,6 +7,16 @@ import { KIT_ORDER_FIELDS } from '@quorvane/content-model';
 import type { FeedName, KitOrder } from '@quorvane/content-model';
 import type { ContentBundle } from './content-folder.ts';
 import type { SearchResult } from './search/hits.ts';
+import type {
+  AccountChange,
+  AccountRecord,
+  NewAccount,
+  NewSession,
+  SessionRecord,
+  SessionSelection,
+  SignInGate,
+  SignInLimits,
+} from './editor/records.ts';
 
 /** One page of a feed listing, read in one transaction: the count and rows agree. */
 export interface FeedPageRows {
@@ -25,10 +35,27 @@ export type SaveOutcome = 'stored' | 'repeated' | 'conflict';
 /** Which kit orders a deletion takes: those received before a moment, or one by its id. */
 export type OrderSelection = { readonly receivedBefore: Date } | { readonly id: number };
 
-/** What is done with the kit orders (personal data), as the audit log records it. */
-type AuditAction = 'export-orders' | 'delete-orders' | 'retention';
+/**
+ * What the audit log records: what is done with the kit orders (personal data), and in the
+ * editor, sign-ins, account changes and changes of the content.
+ */
+export const AUDIT_ACTIONS = [
+  'export-orders',
+  'delete-orders',
+  'retention',
+  'sign-in',
+  'sign-in-failed',
+  'sign-out',
+  'account-add',
+  'account-change',
+  'account-password',
+  'publish',
+  'rollback',
+  'import',
+] as const;
+export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
-/** One entry of the audit log: who did what with how many orders, when. */
+/** One entry of the audit log: who did what (with how many orders), when. */
 export interface AuditEntry {
   readonly at: Date;
   /** The OS user or the name given to the CLI, or the content service itself. */
@@ -36,9 +63,12 @@ export interface AuditEntry {
   readonly action: AuditAction;
   /** Which orders, in words (`received before 2026-01-01T00:00:00.000Z`, `id 42`); never a field. */
   readonly detail: string;
-  /** How many orders were exported or deleted. */
-  readonly orders: number;
+  /** How many orders were exported or deleted; only the actions on kit orders have it. */
+  readonly orders?: number;
 }
+
+/** An entry of the audit log that an account change or a sign-in writes with it. */
+export type AuditNote = Omit<AuditEntry, 'orders'>;
 
 export interface ContentStorage {
   /** Which engine this is, for messages. */
@@ -101,6 +131,47 @@ export interface ContentStorage {
   recordAudit(entry: AuditEntry): Promise<void>;
   /** The audit log, oldest entry first. */
   auditEntries(): Promise<readonly AuditEntry[]>;
+
+  // The editor's accounts and sessions. Each change of them and its audit entry are one
+  // transaction.
+  /** The account named `name`, or null. */
+  account(name: string): Promise<AccountRecord | null>;
+  /** Every account, by name. */
+  accounts(): Promise<readonly AccountRecord[]>;
+  /** Adds an account; false (and nothing stored) when the name is taken. */
+  addAccount(account: NewAccount, audit: AuditNote): Promise<boolean>;
+  /**
+   * Changes the account named `name`; false when there is none. Disabling it or giving it a
+   * new password ends its sessions.
+   */
+  changeAccount(name: string, change: AccountChange, audit: AuditNote): Promise<boolean>;
+  /**
+   * Asks the limiter whether `name` may try to sign in from `address` at `now`. If so the
+   * attempt is counted at once as a failure (so that instances on one database, and requests
+   * at the same time, share the count), until `startSession` takes it back.
+   */
+  beginSignIn(name: string, address: string, now: Date, limits: SignInLimits): Promise<SignInGate>;
+  /**
+   * Stores a new session after a sign-in: the attempt and the name's earlier failures are
+   * taken off the limiter's count, the session the browser held before (`replacing`, the hash
+   * of its id) ends, and sessions past `expiredBefore` are cleared away.
+   */
+  startSession(
+    session: NewSession,
+    options: {
+      readonly attempt: number;
+      readonly name: string;
+      readonly replacing: string | null;
+      readonly expiredBefore: { readonly createdAt: Date; readonly lastSeenAt: Date };
+      readonly audit: AuditNote;
+    },
+  ): Promise<void>;
+  /** The session whose id has the SHA-256 `idHash`, with its account, or null. */
+  session(idHash: string): Promise<SessionRecord | null>;
+  /** Notes that the session was used at `at` (for its idle expiry). */
+  touchSession(idHash: string, at: Date): Promise<void>;
+  /** Ends the selected sessions (with an audit entry, if given); returns how many ended. */
+  endSessions(selection: SessionSelection, audit: AuditNote | null): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -135,8 +206,56 @@ export function auditEntryOf(row: Readonly<Record<string, unknown>>): AuditEntry
     actor: String(row.actor),
     action: String(row.action) as AuditAction,
     detail: String(row.detail),
-    orders: Number(row.orders),
+    ...(row.orders === null || row.orders === undefined ? {} : { orders: Number(row.orders) }),
   };
+}
+
+/** An account as the engines return its row. */
+export function accountOf(row: Readonly<Record<string, unknown>>): AccountRecord {
+  return {
+    id: Number(row.id),
+    name: String(row.name),
+    role: String(row.role) as AccountRecord['role'],
+    disabled: Number(row.disabled) === 1,
+    createdAt: new Date(String(row.created_at)),
+    passwordHash: String(row.password_hash),
+  };
+}
+
+/** A session, joined with its account, as the engines return its row. */
+export function sessionOf(row: Readonly<Record<string, unknown>>): SessionRecord {
+  return {
+    account: {
+      id: Number(row.account_id),
+      name: String(row.name),
+      role: String(row.role) as AccountRecord['role'],
+      disabled: Number(row.disabled) === 1,
+    },
+    createdAt: new Date(String(row.created_at)),
+    lastSeenAt: new Date(String(row.last_seen_at)),
+    csrfToken: String(row.csrf_token),
+  };
+}
+
+/**
+ * The moment the limiter lets a name or an address try again: when the oldest failure that
+ * still counts leaves the window. `failures` are the times of the failures in the window,
+ * oldest first; null when fewer than `limit`.
+ */
+export function limitedUntil(
+  failures: readonly string[],
+  limit: number,
+  windowMs: number,
+): Date | null {
+  if (failures.length < limit) return null;
+  // The failures past the limit must leave the window before one more may be tried.
+  const leaving = failures[failures.length - limit] as string;
+  return new Date(new Date(leaving).getTime() + windowMs);
+}
+
+/** The failures that still count at `now`: those since this moment. */
+export function windowStart(now: Date, limits: SignInLimits): string {
+  return new Date(now.getTime() - limits.windowMs).toISOString();
 }
 
 /** What a database holds now, by name: document keys and feed item ids. */

@@ -113,7 +113,10 @@ const KIT_ORDERS: Table = {
   ],
 };
 
-/** What is done with the kit orders (exports, deletions), by whom and when. */
+/**
+ * What is done with the kit orders (exports, deletions), sign-ins to the editor, account
+ * changes and publishing, by whom and when; `orders` only for the actions on kit orders.
+ */
 const AUDIT_LOG: Table = {
   name: 'audit_log',
   columns: [
@@ -122,7 +125,46 @@ const AUDIT_LOG: Table = {
     text('actor'),
     text('action'),
     text('detail'),
-    { name: 'orders', type: 'integer' },
+    { name: 'orders', type: 'integer', nullable: true },
+  ],
+};
+
+/** The editor's accounts. `password_hash` is `scrypt$N$r$p$salt$hash`; `disabled` 0 or 1. */
+const EDITOR_ACCOUNTS: Table = {
+  name: 'editor_accounts',
+  columns: [
+    { name: 'id', type: 'key' },
+    { name: 'name', type: 'text', unique: true },
+    { name: 'role', type: 'text', check: "role IN ('editor', 'publisher', 'admin')" },
+    text('password_hash'),
+    { name: 'disabled', type: 'integer', check: 'disabled IN (0, 1)' },
+    text('created_at'),
+  ],
+};
+
+/** Signed-in sessions of the editor, by the SHA-256 of their id (the id itself is not kept). */
+const EDITOR_SESSIONS: Table = {
+  name: 'editor_sessions',
+  columns: [
+    { name: 'id_hash', type: 'text', primaryKey: true },
+    { name: 'account_id', type: 'bigint' },
+    text('created_at'),
+    text('last_seen_at'),
+    text('csrf_token'),
+  ],
+  indexes: [{ name: 'editor_sessions_account', columns: ['account_id'] }],
+};
+
+/**
+ * The failed sign-ins of the last window, by the name tried and the client's address, which the
+ * limiter counts (an attempt under way counts as failed until it succeeds).
+ */
+const SIGN_IN_ATTEMPTS: Table = {
+  name: 'sign_in_attempts',
+  columns: [{ name: 'id', type: 'key' }, text('at'), text('name'), text('address')],
+  indexes: [
+    { name: 'sign_in_attempts_name', columns: ['name', 'at'] },
+    { name: 'sign_in_attempts_address', columns: ['address', 'at'] },
   ],
 };
 
@@ -135,6 +177,9 @@ const TABLES: readonly Table[] = [
   CATEGORY_COUNTS,
   KIT_ORDERS,
   AUDIT_LOG,
+  EDITOR_ACCOUNTS,
+  EDITOR_SESSIONS,
+  SIGN_IN_ATTEMPTS,
 ];
 
 /** The SQL type of a column of `type`, as `dialect` writes it. */

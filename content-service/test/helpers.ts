@@ -176,12 +176,24 @@ export async function collect<T>(items: AsyncIterable<T>): Promise<T[]> {
 }
 
 /**
+ * What takes a database of the current schema back to the schema before the editor's accounts
+ * (SQLite 6, PostgreSQL 5): no accounts, sessions or sign-in attempts. (The audit log's orders
+ * may stay without NOT NULL: the step after makes the table again in either case.)
+ */
+export const WITHOUT_EDITOR_TABLES = `
+DROP TABLE editor_accounts;
+DROP TABLE editor_sessions;
+DROP TABLE sign_in_attempts;
+`;
+
+/**
  * What takes a database of the current schema back to the schema before feed items had their
- * places in the listings (SQLite 3, PostgreSQL 2): no places, no counts, the old listing index.
+ * places in the listings (SQLite 3, PostgreSQL 2): no places, no counts, the old listing index,
+ * nor what came after them.
  * Run it (then mark the older version) to make a database of an earlier schema that holds
  * content, for the migrations to bring up to date.
  */
-export const WITHOUT_LISTING_RANKS = `
+export const WITHOUT_LISTING_RANKS = `${WITHOUT_EDITOR_TABLES}
 DROP TABLE feed_counts;
 DROP TABLE category_counts;
 DROP INDEX feed_items_listing_rank;

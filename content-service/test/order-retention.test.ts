@@ -62,7 +62,7 @@ describe.each(ENGINES)('kit-order retention on $name', (engine) => {
       });
       const entries = await service.db.auditEntries();
       expect(entries.length).toBeGreaterThanOrEqual(2);
-      expect(entries.map((entry) => entry.orders).reduce((a, b) => a + b)).toBe(1);
+      expect(entries.map((entry) => entry.orders ?? 0).reduce((a, b) => a + b)).toBe(1);
     } finally {
       await service.close();
     }

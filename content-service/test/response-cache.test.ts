@@ -96,6 +96,15 @@ async function countingStorage(): Promise<{ storage: ContentStorage; pageReads: 
     deleteKitOrders: (...args) => inner.deleteKitOrders(...args),
     recordAudit: (entry) => inner.recordAudit(entry),
     auditEntries: () => inner.auditEntries(),
+    account: (name) => inner.account(name),
+    accounts: () => inner.accounts(),
+    addAccount: (...args) => inner.addAccount(...args),
+    changeAccount: (...args) => inner.changeAccount(...args),
+    beginSignIn: (...args) => inner.beginSignIn(...args),
+    startSession: (...args) => inner.startSession(...args),
+    session: (idHash) => inner.session(idHash),
+    touchSession: (...args) => inner.touchSession(...args),
+    endSessions: (...args) => inner.endSessions(...args),
     close: () => inner.close(),
   };
   return { storage, pageReads: () => reads };

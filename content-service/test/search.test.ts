@@ -19,6 +19,7 @@ import {
   contentFolder,
   serviceFor,
   VALID_FOLDER,
+  WITHOUT_EDITOR_TABLES,
   WITHOUT_LISTING_RANKS,
 } from './helpers.ts';
 
@@ -337,7 +338,7 @@ describe.each(ENGINES)('a search index without its ordered lists, on $name', (en
 
 /** Takes out what the schema after the search index added to it: the lists in order and counts. */
 async function withoutOrderedLists(engine: Engine, location: string): Promise<void> {
-  const statements = 'DROP INDEX search_weights_rank; DROP TABLE search_stems;';
+  const statements = `${WITHOUT_EDITOR_TABLES} DROP INDEX search_weights_rank; DROP TABLE search_stems;`;
   if (engine.name === 'sqlite') {
     const older = new DatabaseSync(location);
     older.exec(`${statements} PRAGMA user_version = 5`);

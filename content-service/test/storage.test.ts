@@ -13,7 +13,13 @@ import { describeLocation, openStorage } from '../src/open-storage.ts';
 import type { ContentStorage } from '../src/storage.ts';
 import { ENGINES } from './engines.ts';
 import type { Engine } from './engines.ts';
-import { contentFolder, sqlValue, VALID_FOLDER, WITHOUT_LISTING_RANKS } from './helpers.ts';
+import {
+  contentFolder,
+  sqlValue,
+  VALID_FOLDER,
+  WITHOUT_EDITOR_TABLES,
+  WITHOUT_LISTING_RANKS,
+} from './helpers.ts';
 
 function bundleOf(folder: string): ContentBundle {
   const check = readContentFolder(folder);
@@ -342,14 +348,16 @@ describe.each(ENGINES)('storage on $name', (engine) => {
 async function makeOlder(engine: Engine, location: string): Promise<void> {
   if (engine.name === 'sqlite') {
     const older = new DatabaseSync(location);
-    older.exec('DROP TABLE audit_log; PRAGMA user_version = 2');
+    older.exec(`${WITHOUT_EDITOR_TABLES} DROP TABLE audit_log; PRAGMA user_version = 2`);
     older.close();
     return;
   }
   const client = new pg.Client(location);
   await client.connect();
   try {
-    await client.query('DROP TABLE audit_log; UPDATE quorvane_schema SET version = 1');
+    await client.query(
+      `${WITHOUT_EDITOR_TABLES} DROP TABLE audit_log; UPDATE quorvane_schema SET version = 1`,
+    );
   } finally {
     await client.end();
   }
@@ -412,7 +420,7 @@ describe('a SQLite file and the orders deleted from it', () => {
     await withStorage(location, async (storage) => {
       expect(await rows(storage)).toHaveLength(1);
       expect(await storage.auditEntries()).toEqual([]);
-      expect(await sqlValue(storage, 'PRAGMA user_version')).toBe(6);
+      expect(await sqlValue(storage, 'PRAGMA user_version')).toBe(7);
     });
   });
 });
@@ -458,7 +466,7 @@ describe.runIf(ENGINES.some((engine) => engine.name === 'postgres'))(
         "SELECT count(*)::int AS n FROM information_schema.tables WHERE table_schema = 'public'",
       );
       await client.end();
-      expect(tables.rows[0].n).toBe(prepare ? 1 : 13);
+      expect(tables.rows[0].n).toBe(prepare ? 1 : 16);
     });
 
     it('adds the audit log to a database of the first schema, keeping its orders', async () => {
@@ -483,7 +491,7 @@ describe.runIf(ENGINES.some((engine) => engine.name === 'postgres'))(
       await client.connect();
       const marker = await client.query('SELECT version FROM quorvane_schema');
       await client.end();
-      expect(marker.rows[0].version).toBe(5);
+      expect(marker.rows[0].version).toBe(6);
     });
 
     // pg takes the password from the user part or from a `password` parameter.
