@@ -35,7 +35,7 @@ const ENVIRONMENT = `Environment variables give the defaults of the options:
   QUORVANE_CONTENT_DIR        content folder (default content-service/content)
   QUORVANE_HOST, QUORVANE_PORT, QUORVANE_ORIGINS, QUORVANE_PAGE_SIZE, QUORVANE_PUBLIC_URL,
   QUORVANE_TRUST_PROXY, QUORVANE_ORDER_RATE_LIMIT, QUORVANE_ORDER_RETENTION_DAYS,
-  QUORVANE_LOG_LEVEL`;
+  QUORVANE_LOG_LEVEL, QUORVANE_EDITOR_IDLE_MINUTES, QUORVANE_EDITOR_SESSION_HOURS`;
 
 const USAGE: Readonly<Record<string, string>> = {
   main: `Usage: node content-service/src/cli.ts <command> [options]
@@ -98,6 +98,11 @@ Options:
                             default 0: kept until deleted with delete-orders)
   --log-level <level>       fatal, error, warn, info, debug, trace or silent
                             (QUORVANE_LOG_LEVEL; default info)
+  --editor-idle-minutes <n> a web editor session unused this long ends
+                            (QUORVANE_EDITOR_IDLE_MINUTES; default 30)
+  --editor-session-hours <n>
+                            a web editor session ends this long after its sign-in
+                            (QUORVANE_EDITOR_SESSION_HOURS; default 12)
 
 A flag wins over its variable. Every setting is checked before anything starts: each bad value
 is one line naming the setting, and the exit code is 2.`,

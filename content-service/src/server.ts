@@ -16,6 +16,8 @@ import { describeBundle } from './content-folder.ts';
 import { ContentStore } from './content-store.ts';
 import { rawErrorAnswer, statusText } from './error-answers.ts';
 import { sendError } from './http-cache.ts';
+import { editorSessions } from './editor/session.ts';
+import type { EditorOptions } from './editor/session.ts';
 import { importContentFolder } from './importer.ts';
 import { startOrderRetention } from './kit-orders.ts';
 import type { RetentionSchedule } from './kit-orders.ts';
@@ -69,6 +71,8 @@ export interface AppOptions {
   readonly orderRateLimit?: { readonly max: number; readonly timeWindowMs: number };
   readonly bodyLimit?: number;
   readonly requestTimeoutMs?: number;
+  /** The web editor's sessions and the editor route plugins (under `/editor/api`). */
+  readonly editor?: Omit<EditorOptions, 'db' | 'publicUrl'>;
 }
 
 function originOf(address: AddressInfo | string | null): string {
@@ -346,6 +350,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(searchRoutes, { store });
   await app.register(healthRoutes, { store });
   await app.register(mediaRoutes, { mediaDir: options.mediaDir });
+  await app.register(editorSessions, {
+    prefix: '/editor/api',
+    db: options.db,
+    ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
+    ...options.editor,
+  });
   return app;
 }
 

@@ -4,6 +4,7 @@
 import { statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { v } from '@quorvane/content-model';
+import { EDITOR_DEFAULTS } from './editor/session.ts';
 import { DEFAULTS } from './server.ts';
 import type { ContentServiceOptions } from './server.ts';
 
@@ -23,6 +24,11 @@ export const SERVE_SETTINGS = {
     variable: 'QUORVANE_ORDER_RETENTION_DAYS',
   },
   logLevel: { flag: '--log-level', variable: 'QUORVANE_LOG_LEVEL' },
+  editorIdleMinutes: { flag: '--editor-idle-minutes', variable: 'QUORVANE_EDITOR_IDLE_MINUTES' },
+  editorSessionHours: {
+    flag: '--editor-session-hours',
+    variable: 'QUORVANE_EDITOR_SESSION_HOURS',
+  },
 } as const;
 
 type SettingName = keyof typeof SERVE_SETTINGS;
@@ -161,6 +167,9 @@ const ServeSettingsSchema = v.object({
     '0',
   ),
   logLevel: v.optional(v.picklist(LOG_LEVELS, quoting(`one of ${LOG_LEVELS.join(', ')}`)), 'info'),
+  // The editor's sessions: the idle expiry within the absolute one.
+  editorIdleMinutes: v.optional(integer(1, 24 * 60), String(EDITOR_DEFAULTS.idleMinutes)),
+  editorSessionHours: v.optional(integer(1, 7 * 24), String(EDITOR_DEFAULTS.absoluteHours)),
 });
 
 export type ServeSettings = v.InferOutput<typeof ServeSettingsSchema>;
@@ -222,6 +231,10 @@ export function serveOptions(settings: ServeSettings): ContentServiceOptions & {
       ? { orderRetention: { days: settings.orderRetentionDays } }
       : {}),
     logger: { level: settings.logLevel },
+    editor: {
+      idleMinutes: settings.editorIdleMinutes,
+      absoluteHours: settings.editorSessionHours,
+    },
     ...(settings.publicUrl === undefined ? {} : { publicUrl: settings.publicUrl }),
   };
 }
