@@ -742,11 +742,11 @@ export class PostgresStorage implements ContentStorage {
       // themselves under the limit; readers of other tables are not held up.
       await client.query('LOCK TABLE sign_in_attempts IN SHARE ROW EXCLUSIVE MODE');
       const since = windowStart(now, limits);
-      await client.query('DELETE FROM sign_in_attempts WHERE at < $1', [since]);
+      await client.query('DELETE FROM sign_in_attempts WHERE at <= $1', [since]);
       const times = async (column: 'name' | 'address', value: string) =>
         (
           await client.query<{ at: string }>(
-            `SELECT at FROM sign_in_attempts WHERE ${column} = $1 AND at >= $2 ORDER BY at`,
+            `SELECT at FROM sign_in_attempts WHERE ${column} = $1 AND at > $2 ORDER BY at`,
             [value, since],
           )
         ).rows.map((row) => row.at);

@@ -834,10 +834,10 @@ export class SqliteStorage implements ContentStorage {
     // the limit.
     return this.#write((): SignInGate => {
       const since = windowStart(now, limits);
-      db.prepare('DELETE FROM sign_in_attempts WHERE at < ?').run(since);
+      db.prepare('DELETE FROM sign_in_attempts WHERE at <= ?').run(since);
       const times = (column: 'name' | 'address', value: string) =>
         db
-          .prepare(`SELECT at FROM sign_in_attempts WHERE ${column} = ? AND at >= ? ORDER BY at`)
+          .prepare(`SELECT at FROM sign_in_attempts WHERE ${column} = ? AND at > ? ORDER BY at`)
           .all(value, since)
           .map((row) => String(row.at));
       const until = [

@@ -253,7 +253,7 @@ export function limitedUntil(
   return new Date(new Date(leaving).getTime() + windowMs);
 }
 
-/** The failures that still count at `now`: those since this moment. */
+/** The failures that still count at `now`: those after this moment. */
 export function windowStart(now: Date, limits: SignInLimits): string {
   return new Date(now.getTime() - limits.windowMs).toISOString();
 }

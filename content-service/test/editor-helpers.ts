@@ -34,7 +34,12 @@ export interface EditorApp {
 /** The service's app on `location` (a new database of `engine` when none is given). */
 export async function editorApp(
   engine: Engine,
-  options: { location?: string; clock?: TestClock; editor?: Partial<EditorOptions> } = {},
+  options: {
+    location?: string;
+    clock?: TestClock;
+    editor?: Partial<EditorOptions>;
+    trustProxy?: boolean;
+  } = {},
 ): Promise<EditorApp> {
   const location = options.location ?? (await engine.newLocation());
   const db = await openStorage(location);
@@ -43,6 +48,7 @@ export async function editorApp(
     db,
     mediaDir: join(VALID_FOLDER, 'media'),
     logger: false,
+    ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
     editor: { now: clock.now, ...options.editor },
   });
   app.addHook('onClose', async () => db.close());

@@ -10,6 +10,8 @@ import { InputRefusal, routeInput } from '../routes/route-input.ts';
 import type { InputOf } from '../routes/route-input.ts';
 import { StorageUnavailableError } from '../storage.ts';
 import type { ContentStorage } from '../storage.ts';
+import { accountRoutes } from './accounts-routes.ts';
+import { auditRoutes } from './audit-routes.ts';
 import { PASSWORD_MAX_LENGTH, verifyNothing, verifyPassword } from './passwords.ts';
 import { EDITOR_API_HEADERS, EDITOR_MESSAGES, editorError } from './guards.ts';
 import type { EditorAccount, EditorSession } from './guards.ts';
@@ -45,6 +47,17 @@ export interface EditorOptions {
   readonly signInLimits?: SignInLimits;
   /** Editor route plugins, registered inside these checks (under `/editor/api`). */
   readonly routes?: readonly FastifyPluginAsync[];
+}
+
+/** The editor's routes by method and address, per server, as they are registered. */
+const registeredRoutes = new WeakMap<object, { method: string; url: string }[]>();
+
+/**
+ * Every route registered under `editorSessions` on the app whose HTTP server is `server`
+ * (editor route plugins included), for checks that must cover each of them.
+ */
+export function editorRoutesOf(server: object): readonly { method: string; url: string }[] {
+  return registeredRoutes.get(server) ?? [];
 }
 
 /** A session is marked as used at most this often (its idle expiry counts from there). */
@@ -157,6 +170,11 @@ export const editorSessions: FastifyPluginAsync<EditorOptions> = async (app, opt
   const ownOrigin = (request: FastifyRequest) =>
     publicOrigin ?? `${request.protocol}://${request.host}`;
 
+  const routes: { method: string; url: string }[] = [];
+  registeredRoutes.set(app.server, routes);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   app.decorateRequest('editorAccount', null);
   app.decorateRequest('editorSession', null);
 
@@ -313,5 +331,7 @@ export const editorSessions: FastifyPluginAsync<EditorOptions> = async (app, opt
       .send();
   });
 
+  await app.register(accountRoutes, { db, now: clock });
+  await app.register(auditRoutes, { db });
   for (const routes of options.routes ?? []) await app.register(routes);
 };
