@@ -9,6 +9,15 @@ import { kitOrdersCsv } from './kit-orders.ts';
 import { describeLocation, openStorage } from './open-storage.ts';
 import { describeRemoval, planRemoval, REMOVAL_REFUSED } from './removal.ts';
 import type { RemovalPlan } from './removal.ts';
+import {
+  ACCOUNT_NAME,
+  ACCOUNT_NAME_RULE,
+  generatePassword,
+  hashPassword,
+  passwordProblem,
+} from './editor/passwords.ts';
+import { ROLES } from './editor/records.ts';
+import type { Role } from './editor/records.ts';
 import { describeSelection } from './storage.ts';
 import { DEFAULTS, startContentService } from './server.ts';
 import type { RunningContentService } from './server.ts';
@@ -27,6 +36,11 @@ export interface CliIo {
   readonly stopSignal?: Promise<void>;
   /** Told the running service once serve is listening. */
   readonly onListening?: (service: RunningContentService) => void;
+  /**
+   * What standard input holds, read to its end, or null when it is a terminal (then `users`
+   * generates a password instead of reading one).
+   */
+  readonly readInput?: () => Promise<string | null>;
 }
 
 const ENVIRONMENT = `Environment variables give the defaults of the options:
@@ -46,6 +60,7 @@ Commands:
   serve                    run the content service
   export-orders            write the stored kit orders to standard output as CSV
   delete-orders            delete kit orders received before a date, or one by its id
+  users                    add, list, disable and enable the web editor's accounts, reset a password
 
 Run a command with --help for its options.
 
@@ -129,6 +144,31 @@ in the same transaction. A date in the future is refused.
 Options:
   --before <date> delete the orders received before this date or time
   --id <id>       delete the order with this id (exit code 1 when there is none)
+  --db <location> SQLite file or postgres://… (QUORVANE_DB; default content-service/.data/content.sqlite)
+  --by <name>     who the audit log names (default: the OS user running the command)`,
+  users: `Usage: node content-service/src/cli.ts users <action> [NAME] [--db <location>] [--by <name>]
+
+Manages the accounts of the web editor (served at /editor/). No account exists until one is
+added here: add the first admin with this command, who may then add others in the editor.
+
+Actions:
+  add NAME --role editor|publisher|admin
+                        add an account
+  disable NAME          the account can no longer sign in; its sessions end
+  enable NAME           the account can sign in again
+  reset-password NAME   give the account a new password; its sessions end
+  list                  the accounts: name, role, whether disabled, when added
+
+add and reset-password read the password from standard input (one line, at least 12
+characters) when it is not a terminal; from a terminal they make one of 24 random characters
+and print it once: it is stored only as a scrypt hash, and nothing shows it again. Every change
+is recorded in the database's audit log.
+
+Roles: an editor edits drafts and asks for review; a publisher also publishes, rolls back and
+sees kit orders; an admin also manages accounts and reads the audit log.
+
+Options:
+  --role <role>   the new account's role
   --db <location> SQLite file or postgres://… (QUORVANE_DB; default content-service/.data/content.sqlite)
   --by <name>     who the audit log names (default: the OS user running the command)`,
 };
@@ -378,6 +418,127 @@ async function deleteOrders(args: string[], io: CliIo): Promise<number> {
   return 0;
 }
 
+/** The password of `users add` / `reset-password`: one line from stdin, or a generated one. */
+async function passwordFor(io: CliIo): Promise<{ password: string; generated: boolean }> {
+  const input = io.readInput === undefined ? null : await io.readInput();
+  // Nothing at all on stdin (</dev/null) asks for a generated one, as a terminal does.
+  if (input === null || input === '') return { password: generatePassword(), generated: true };
+  const password = input.split(/\r?\n/)[0] as string;
+  const problem = passwordProblem(password);
+  if (problem !== null) throw new UsageError(`${problem} (read from standard input)`);
+  return { password, generated: false };
+}
+
+async function users(args: string[], io: CliIo): Promise<number> {
+  const { values, positionals } = parse('users', args, {
+    db: { type: 'string' },
+    by: { type: 'string' },
+    role: { type: 'string' },
+  });
+  if (values.help) return (io.out(`${USAGE.users}\n`), 0);
+  const [action, name, ...rest] = positionals;
+  const usage = USAGE.users ?? '';
+  const named = ['add', 'disable', 'enable', 'reset-password'];
+  if (
+    action === 'list'
+      ? name !== undefined
+      : !named.includes(action ?? '') || name === undefined || rest.length > 0
+  ) {
+    throw new UsageError(usage);
+  }
+  if (name !== undefined && !ACCOUNT_NAME.test(name)) {
+    throw new UsageError(`"${name}" cannot be an account name: ${ACCOUNT_NAME_RULE}`);
+  }
+  const role = values.role as string | undefined;
+  if (action === 'add' ? !ROLES.includes(role as Role) : role !== undefined) {
+    throw new UsageError(
+      action === 'add'
+        ? `users add needs --role ${ROLES.join('|')}${role === undefined ? '' : `, not "${role}"`}`
+        : '--role is only for users add',
+    );
+  }
+  const actor = actorOf(values.by as string | undefined);
+  const dbPath = databaseLocation(values.db as string | undefined, io.env);
+  const where = describeLocation(dbPath);
+  // The first admin may be added before the service first starts; other actions need accounts.
+  const db = await openStorage(dbPath, {
+    mustExist: action !== 'add',
+    lockWaitMs: COMMAND_LOCK_WAIT_MS,
+  });
+  try {
+    const at = new Date();
+    const account = name as string;
+    const missing = () => {
+      io.err(`No account is named ${account} in ${where}; nothing was changed\n`);
+      return 1;
+    };
+    switch (action as string) {
+      case 'list': {
+        const accounts = await db.accounts();
+        if (accounts.length === 0)
+          io.out(`No accounts in ${where} (add one: users add NAME --role admin)\n`);
+        for (const each of accounts) {
+          io.out(
+            `${each.name}\t${each.role}\t${each.disabled ? 'disabled' : 'active'}\tadded ${each.createdAt.toISOString()}\n`,
+          );
+        }
+        return 0;
+      }
+      case 'add': {
+        const { password, generated } = await passwordFor(io);
+        const added = await db.addAccount(
+          {
+            name: account,
+            role: role as Role,
+            passwordHash: await hashPassword(password),
+            createdAt: at,
+          },
+          { at, actor, action: 'account-add', detail: `${account} as ${role}` },
+        );
+        if (!added) {
+          io.err(`An account named ${account} exists already in ${where}; nothing was changed\n`);
+          return 1;
+        }
+        io.out(`Added ${account} (${role}) to ${where}\n`);
+        if (generated) io.out(`Password of ${account}, shown this once: ${password}\n`);
+        return 0;
+      }
+      case 'reset-password': {
+        const { password, generated } = await passwordFor(io);
+        const changed = await db.changeAccount(
+          account,
+          { passwordHash: await hashPassword(password) },
+          { at, actor, action: 'account-password', detail: `${account}: new password` },
+        );
+        if (!changed) return missing();
+        io.out(`New password set for ${account}; its sessions have ended\n`);
+        if (generated) io.out(`Password of ${account}, shown this once: ${password}\n`);
+        return 0;
+      }
+      default: {
+        const disabled = action === 'disable';
+        const changed = await db.changeAccount(
+          account,
+          { disabled },
+          {
+            at,
+            actor,
+            action: 'account-change',
+            detail: `${account}: ${disabled ? 'disabled' : 'enabled'}`,
+          },
+        );
+        if (!changed) return missing();
+        io.out(
+          disabled ? `Disabled ${account}; its sessions have ended\n` : `Enabled ${account}\n`,
+        );
+        return 0;
+      }
+    }
+  } finally {
+    await db.close();
+  }
+}
+
 async function serve(args: string[], io: CliIo): Promise<number> {
   const { values, positionals } = parse(
     'serve',
@@ -417,6 +578,8 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         return await deleteOrders(args, io);
       case 'serve':
         return await serve(args, io);
+      case 'users':
+        return await users(args, io);
       case undefined:
       case '--help':
       case '-h':
