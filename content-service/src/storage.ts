@@ -39,21 +39,19 @@ export type OrderSelection = { readonly receivedBefore: Date } | { readonly id: 
  * What the audit log records: what is done with the kit orders (personal data), and in the
  * editor, sign-ins, account changes and changes of the content.
  */
-export const AUDIT_ACTIONS = [
-  'export-orders',
-  'delete-orders',
-  'retention',
-  'sign-in',
-  'sign-in-failed',
-  'sign-out',
-  'account-add',
-  'account-change',
-  'account-password',
-  'publish',
-  'rollback',
-  'import',
-] as const;
-export type AuditAction = (typeof AUDIT_ACTIONS)[number];
+type AuditAction =
+  | 'export-orders'
+  | 'delete-orders'
+  | 'retention'
+  | 'sign-in'
+  | 'sign-in-failed'
+  | 'sign-out'
+  | 'account-add'
+  | 'account-change'
+  | 'account-password'
+  | 'publish'
+  | 'rollback'
+  | 'import';
 
 /** One entry of the audit log: who did what (with how many orders), when. */
 export interface AuditEntry {

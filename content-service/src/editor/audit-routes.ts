@@ -17,7 +17,7 @@ const COLUMNS = ['at', 'actor', 'action', 'detail'] as const;
 const csvLine = (values: readonly string[]) => `${values.map(csvField).join(',')}\r\n`;
 
 /** The audit log, newest first, as CSV (header first, after a UTF-8 byte-order mark). */
-export function auditCsv(entries: readonly AuditEntry[]): string {
+function auditCsv(entries: readonly AuditEntry[]): string {
   const rows = [...entries].reverse().map(entryOf);
   return (
     UTF8_BOM +

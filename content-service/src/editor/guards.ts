@@ -37,7 +37,7 @@ export const EDITOR_MESSAGES = {
 } as const;
 
 /** The refusal of an account whose role is below what a route needs. */
-export const roleRefusal = (role: Role) => `Your role (${role}) cannot do this.`;
+const roleRefusal = (role: Role) => `Your role (${role}) cannot do this.`;
 
 /** The editor's JSON API answers: nothing in them may run, be framed or be kept. */
 export const EDITOR_API_HEADERS = {

@@ -16,7 +16,7 @@ const MAX_P = 4;
 
 /** The longest password taken, in characters; the shortest that the CLI takes from stdin. */
 export const PASSWORD_MAX_LENGTH = 1024;
-export const PASSWORD_MIN_LENGTH = 12;
+const PASSWORD_MIN_LENGTH = 12;
 
 function derive(password: string, salt: Buffer, cost: ScryptOptions & { N: number; r: number }) {
   return new Promise<Buffer>((resolve, reject) => {

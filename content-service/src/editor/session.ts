@@ -17,11 +17,15 @@ import { EDITOR_API_HEADERS, EDITOR_MESSAGES, editorError } from './guards.ts';
 import type { EditorAccount, EditorSession } from './guards.ts';
 import type { SignInLimits } from './records.ts';
 
+// What the editor's other route plugins use, in one place.
+/** @public */
 export type { Role } from './records.ts';
+/** @public */
 export type { EditorAccount } from './guards.ts';
+/** @public */
 export { editorError, requireRole } from './guards.ts';
 
-export const SESSION_COOKIE = 'quorvane_editor';
+const SESSION_COOKIE = 'quorvane_editor';
 
 export const EDITOR_DEFAULTS = {
   idleMinutes: 30,
@@ -30,7 +34,7 @@ export const EDITOR_DEFAULTS = {
 } as const;
 
 /** The 429 of the sign-in limiter, in whole minutes. */
-export function tooManyAttempts(minutes: number): string {
+function tooManyAttempts(minutes: number): string {
   return `Too many sign-in attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 }
 
@@ -68,7 +72,7 @@ const SESSION_ID = /^[A-Za-z0-9_-]{43}$/;
 
 const UNSAFE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** Whether `address` is a loopback address (127.0.0.0/8, ::1, or 127.x mapped into IPv6). */
 function isLoopback(address: string | undefined): boolean {
