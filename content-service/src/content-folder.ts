@@ -51,6 +51,8 @@ export interface ContentCheck {
   readonly warnings: readonly string[];
   /** Present only when there are no errors. */
   readonly bundle: ContentBundle | null;
+  /** The text files read (path → text): what a content version keeps of the folder. */
+  readonly files: ReadonlyMap<string, string>;
 }
 
 const FEED_NAMES = Object.keys(FEEDS) as FeedName[];
@@ -73,6 +75,23 @@ function isHidden(name: string): boolean {
   return name.startsWith('.');
 }
 
+/**
+ * The files of a content folder, as the check reads them: a folder on disk
+ * (`folderFiles`), or the text files of a stored content version (`mapFiles`). Paths are
+ * relative to the folder's top, `/`-separated.
+ */
+export interface ContentFiles {
+  /** How the folder is named in messages (its path, for a folder on disk). */
+  readonly label: string;
+  /** The names in the folder at `relative` (`''`: the top), sorted, hidden ones left out; null when there is none. */
+  list(relative: string): string[] | null;
+  isFile(relative: string): boolean;
+  /** The bytes of a file; `missing` when there is none, `unreadable` when it cannot be read. */
+  read(relative: string): Uint8Array | 'missing' | 'unreadable';
+  /** True when `relative` is a link to a place outside the folder (refused, not read). */
+  leavesFolder(relative: string): boolean;
+}
+
 function listDirectory(path: string): string[] | null {
   try {
     return readdirSync(path)
@@ -83,12 +102,64 @@ function listDirectory(path: string): string[] | null {
   }
 }
 
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
+/** The files of the folder at `folder` on disk. */
+export function folderFiles(folder: string): ContentFiles {
+  let root: string | null = null;
+  return {
+    label: folder,
+    list: (relative) => listDirectory(relative === '' ? folder : join(folder, relative)),
+    isFile: (relative) => {
+      try {
+        return statSync(join(folder, relative)).isFile();
+      } catch {
+        return false;
+      }
+    },
+    read: (relative) => {
+      try {
+        return readFileSync(join(folder, relative));
+      } catch (error) {
+        return (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'missing' : 'unreadable';
+      }
+    },
+    leavesFolder: (relative) => {
+      root ??= realpathSync(folder);
+      return !staysInside(root, join(folder, relative));
+    },
+  };
+}
+
+const utf8Encoder = new TextEncoder();
+
+/**
+ * The text files `files` (path → text) as a content folder, with the media files `mediaNames`
+ * in its `media/` (their bytes are kept elsewhere and never read by the check).
+ */
+export function mapFiles(
+  files: ReadonlyMap<string, string>,
+  mediaNames: readonly string[],
+  label: string,
+): ContentFiles {
+  const paths = [...files.keys(), ...mediaNames.map((name) => `media/${name}`)];
+  return {
+    label,
+    list: (relative) => {
+      const prefix = relative === '' ? '' : `${relative}/`;
+      const names = new Set<string>();
+      for (const path of paths) {
+        if (!path.startsWith(prefix)) continue;
+        const [name] = path.slice(prefix.length).split('/');
+        if (name !== undefined && name !== '' && !isHidden(name)) names.add(name);
+      }
+      return names.size === 0 && relative !== '' ? null : [...names].sort();
+    },
+    isFile: (relative) => files.has(relative) || paths.includes(relative),
+    read: (relative) => {
+      const text = files.get(relative);
+      return text === undefined ? 'missing' : utf8Encoder.encode(text);
+    },
+    leavesFolder: () => false,
+  };
 }
 
 /** Members of `value` that `schema` does not name, as dot paths (flag typos, mostly). */
@@ -140,19 +211,28 @@ function staysInside(root: string, path: string): boolean {
 }
 
 export function readContentFolder(folder: string, options: ReadOptions = {}): ContentCheck {
+  return readContentFiles(folderFiles(folder), options);
+}
+
+/** Checks the content folder `source` and, when it is sound, makes the bundle to import. */
+export function readContentFiles(source: ContentFiles, options: ReadOptions = {}): ContentCheck {
+  const folder = source.label;
   const errors: string[] = [];
   const warnings: string[] = [];
   const documents = new Map<string, string>();
   const feedRows: FeedRow[] = [];
+  /** The text of every file read, as read: what a content version keeps. */
+  const files = new Map<string, string>();
+  const listDirectory = (relative: string) => source.list(relative);
+  const isFile = (relative: string) => source.isFile(relative);
 
-  const topLevel = listDirectory(folder);
+  const topLevel = listDirectory('');
   if (topLevel === null) {
-    return { errors: [`${folder}: not a readable folder`], warnings, bundle: null };
+    return { errors: [`${folder}: not a readable folder`], warnings, bundle: null, files };
   }
-  const root = realpathSync(folder);
   /** Files and folders that are links out of the content folder are refused, not followed. */
   const leaves = (relative: string): boolean => {
-    if (staysInside(root, join(folder, relative))) return false;
+    if (!source.leavesFolder(relative)) return false;
     errors.push(`${relative}: a link to a place outside the content folder; not read`);
     return true;
   };
@@ -164,17 +244,16 @@ export function readContentFolder(folder: string, options: ReadOptions = {}): Co
   /** A file's text; a missing file is `absent` (its content is then simply not served). */
   const readText = (relative: string, absent: string): string | null => {
     if (leaves(relative)) return null;
-    let bytes: Buffer;
-    try {
-      bytes = readFileSync(join(folder, relative));
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT')
-        warnings.push(`${relative}: ${absent}`);
+    const bytes = source.read(relative);
+    if (bytes === 'missing' || bytes === 'unreadable') {
+      if (bytes === 'missing') warnings.push(`${relative}: ${absent}`);
       else errors.push(`${relative}: unreadable`);
       return null;
     }
     try {
-      return utf8.decode(bytes).replace(/^\uFEFF/, '');
+      const text = utf8.decode(bytes).replace(/^\uFEFF/, '');
+      files.set(relative, text);
+      return text;
     } catch {
       errors.push(`${relative}: not valid UTF-8 text`);
       return null;
@@ -198,7 +277,7 @@ export function readContentFolder(folder: string, options: ReadOptions = {}): Co
 
   // Media first: feed items may name these files.
   const mediaFiles: string[] = [];
-  const mediaNames = listDirectory(join(folder, 'media')) ?? [];
+  const mediaNames = listDirectory('media') ?? [];
   for (const name of mediaNames) {
     if (!MEDIA_FILE_NAME.test(name)) {
       errors.push(
@@ -206,7 +285,7 @@ export function readContentFolder(folder: string, options: ReadOptions = {}): Co
       );
     } else if (leaves(`media/${name}`)) {
       continue;
-    } else if (!isFile(join(folder, 'media', name))) {
+    } else if (!isFile(`media/${name}`)) {
       errors.push(`media/${name}: not a file`);
     } else {
       mediaFiles.push(name);
@@ -215,7 +294,7 @@ export function readContentFolder(folder: string, options: ReadOptions = {}): Co
   const mediaSet = new Set(mediaFiles);
 
   // HTML documents: one file per data key.
-  const documentNames = leaves('documents') ? [] : listDirectory(join(folder, 'documents'));
+  const documentNames = leaves('documents') ? [] : listDirectory('documents');
   if (documentNames === null) {
     if (options.allowEmpty) warnings.push('documents/: missing; no HTML documents are served');
     else errors.push('documents/: missing; a content folder holds its HTML documents there');
@@ -273,7 +352,7 @@ export function readContentFolder(folder: string, options: ReadOptions = {}): Co
   }
 
   // Review dates, added to the answers of the documents they name.
-  if (isFile(join(folder, REVIEW_DATES_FILE)) || leaves(REVIEW_DATES_FILE)) {
+  if (isFile(REVIEW_DATES_FILE) || leaves(REVIEW_DATES_FILE)) {
     const parsed = readJson(REVIEW_DATES_FILE, 'missing');
     const isRecord =
       typeof parsed?.value === 'object' && parsed.value !== null && !Array.isArray(parsed.value);
@@ -299,7 +378,7 @@ export function readContentFolder(folder: string, options: ReadOptions = {}): Co
 
   // Search: synonyms, and the titles of the HTML documents.
   let search: SearchSettings | undefined;
-  if (isFile(join(folder, SEARCH_FILE)) || leaves(SEARCH_FILE)) {
+  if (isFile(SEARCH_FILE) || leaves(SEARCH_FILE)) {
     const parsed = readJson(SEARCH_FILE, 'missing');
     if (parsed) {
       const structured: readonly string[] = STRUCTURED_KEYS;
@@ -320,7 +399,7 @@ export function readContentFolder(folder: string, options: ReadOptions = {}): Co
 
   // Feeds.
   const feedFileNames = new Set(FEED_NAMES.map((feed) => `${feed}.json`));
-  for (const name of leaves('feeds') ? [] : (listDirectory(join(folder, 'feeds')) ?? [])) {
+  for (const name of leaves('feeds') ? [] : (listDirectory('feeds') ?? [])) {
     if (!feedFileNames.has(name)) warnings.push(`feeds/${name}: not a feed of the app; ignored`);
   }
   for (const feed of FEED_NAMES) {
@@ -385,6 +464,7 @@ export function readContentFolder(folder: string, options: ReadOptions = {}): Co
       errors.length === 0
         ? { documents, feedRows, mediaFiles, ...(search === undefined ? {} : { search }) }
         : null,
+    files,
   };
 }
 
