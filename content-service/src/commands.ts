@@ -258,11 +258,13 @@ async function validate(args: string[], io: CliIo): Promise<number> {
 async function importFolder(args: string[], io: CliIo): Promise<number> {
   const { values, positionals } = parse('import', args, {
     db: { type: 'string' },
+    by: { type: 'string' },
     'allow-empty': { type: 'boolean' },
     'allow-removal': { type: 'boolean' },
   });
   if (values.help) return (io.out(`${USAGE.import}\n`), 0);
   const folder = onePositional('import', positionals);
+  const actor = actorOf(values.by as string | undefined);
   const check = readContentFolder(folder, { allowEmpty: values['allow-empty'] === true });
   for (const warning of check.warnings) io.err(`warning: ${warning}\n`);
   if (check.bundle === null) {
@@ -275,10 +277,17 @@ async function importFolder(args: string[], io: CliIo): Promise<number> {
   const db = await openStorage(dbPath, { lockWaitMs: COMMAND_LOCK_WAIT_MS });
   const where = describeLocation(dbPath);
   try {
-    const { version, removal, refused } = await importBundle(db, check.bundle, {
-      allowEmpty: values['allow-empty'] === true,
-      allowRemoval: values['allow-removal'] === true,
-    });
+    const { version, removal, refused } = await importBundle(
+      db,
+      check.bundle,
+      {
+        allowEmpty: values['allow-empty'] === true,
+        allowRemoval: values['allow-removal'] === true,
+        actor,
+        audited: true,
+      },
+      check.files,
+    );
     if (refused && removal) {
       for (const line of describeRemoval(removal, where)) io.out(`${line}\n`);
       io.err(`${REMOVAL_REFUSED}; nothing was imported\n`);

@@ -3,7 +3,7 @@
 // What the import would remove is judged under the import's lock, against what the database
 // holds at that moment (removal.ts).
 import type { ContentBundle, ContentCheck, ReadOptions } from './content-folder.ts';
-import { readContentFolder } from './content-folder.ts';
+import { describeBundle, readContentFolder } from './content-folder.ts';
 import { planRemoval, RemovalRefusedError } from './removal.ts';
 import type { RemovalPlan } from './removal.ts';
 import type { ContentStorage } from './storage.ts';
@@ -31,6 +31,13 @@ export interface ImportOptions extends ReadOptions {
    * implies it: emptying the content is what it is for.
    */
   readonly allowRemoval?: boolean;
+  /**
+   * Who imports: the import becomes a version of the content's history (kind `import`) with
+   * the folder's text files, and an entry of the audit log.
+   */
+  readonly actor?: string;
+  /** With `actor`: the import is also an entry of the audit log (the seed at start is not). */
+  readonly audited?: boolean;
 }
 
 /** Replaces the content with `bundle`, unless it would remove more than it may unasked. */
@@ -38,12 +45,26 @@ export async function importBundle(
   storage: ContentStorage,
   bundle: ContentBundle,
   options: ImportOptions = {},
+  files?: ReadonlyMap<string, string>,
 ): Promise<BundleImport> {
+  const summary = `import: ${describeBundle(bundle)}`;
+  const record =
+    options.actor === undefined || files === undefined
+      ? undefined
+      : {
+          actor: options.actor,
+          kind: 'import' as const,
+          summary,
+          items: [],
+          files,
+          ...(options.audited ? { audit: { action: 'import' as const, detail: summary } } : {}),
+        };
   const allowRemoval = options.allowRemoval === true || options.allowEmpty === true;
   const judged: { plan: RemovalPlan | null } = { plan: null };
   try {
     const version = await storage.replaceContent(bundle, {
       onlyIfEmpty: options.onlyIfEmpty === true,
+      ...(record === undefined ? {} : { record }),
       beforeReplace: (current) => {
         const plan = planRemoval(current, bundle);
         judged.plan = plan;
@@ -67,5 +88,5 @@ export async function importContentFolder(
 ): Promise<ImportResult> {
   const check = readContentFolder(folder, options);
   if (check.bundle === null) return { ...check, version: null, removal: null, refused: false };
-  return { ...check, ...(await importBundle(storage, check.bundle, options)) };
+  return { ...check, ...(await importBundle(storage, check.bundle, options, check.files)) };
 }

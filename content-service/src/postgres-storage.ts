@@ -30,7 +30,14 @@ import type {
 import {
   accountOf,
   auditEntryOf,
+  CONTENT_CHANGED,
+  ContentConflictError,
   describeSelection,
+  DRAFT_CHANGED,
+  draftOf,
+  fileHash,
+  namedMedia,
+  versionOf,
   KIT_ORDER_COLUMNS,
   limitedUntil,
   sessionOf,
@@ -44,7 +51,12 @@ import type {
   AuditNote,
   ContentInventory,
   ContentStorage,
+  DraftRecord,
   FeedPageRows,
+  NewUpload,
+  NewVersion,
+  StoredUpload,
+  VersionRecord,
   OpenOptions,
   OrderSelection,
   ReplaceOptions,
@@ -164,6 +176,43 @@ const MIGRATIONS: readonly MigrationStep<(client: PoolClient) => Promise<void>>[
       );
       CREATE INDEX sign_in_attempts_name ON sign_in_attempts (name, at);
       CREATE INDEX sign_in_attempts_address ON sign_in_attempts (address, at);`,
+  },
+  {
+    to: 7,
+    brings: "the content's history of versions, the editor's drafts and its media uploads",
+    apply: `CREATE TABLE content_files (hash TEXT PRIMARY KEY, body TEXT NOT NULL);
+      CREATE TABLE content_versions (
+        version BIGINT PRIMARY KEY,
+        at TEXT NOT NULL,
+        actor TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('import', 'publish', 'rollback')),
+        summary TEXT NOT NULL,
+        items TEXT NOT NULL
+      );
+      CREATE TABLE version_files (
+        version BIGINT NOT NULL,
+        path TEXT NOT NULL,
+        hash TEXT NOT NULL,
+        PRIMARY KEY (version, path)
+      );
+      CREATE TABLE drafts (
+        item TEXT PRIMARY KEY,
+        body TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('draft', 'review')),
+        author TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        revision INTEGER NOT NULL
+      );
+      CREATE TABLE item_revisions (item TEXT PRIMARY KEY, revision INTEGER NOT NULL);
+      CREATE TABLE media_uploads (
+        name TEXT PRIMARY KEY,
+        type TEXT NOT NULL,
+        bytes BYTEA NOT NULL,
+        size INTEGER NOT NULL,
+        uploaded_at TEXT NOT NULL,
+        uploaded_by TEXT NOT NULL,
+        published INTEGER NOT NULL CHECK (published IN (0, 1))
+      );`,
   },
 ];
 
@@ -450,6 +499,69 @@ async function writeContent(client: PoolClient, bundle: ContentBundle): Promise<
   }
 }
 
+/**
+ * Refuses a replacement whose version or drafts changed since they were read (inside the
+ * replacement's transaction, under its lock, before anything is written).
+ */
+async function checkBasis(
+  client: PoolClient,
+  record: NewVersion,
+  current: number | null,
+): Promise<void> {
+  if (record.basedOn !== undefined && record.basedOn !== current) {
+    throw new ContentConflictError(CONTENT_CHANGED);
+  }
+  for (const { item, revision } of record.publishes ?? []) {
+    // FOR UPDATE: a save of the draft waits for the publish, and then finds it gone.
+    const row = await client.query<{ revision: number }>(
+      'SELECT revision FROM drafts WHERE item = $1 FOR UPDATE',
+      [item],
+    );
+    if (row.rows[0]?.revision !== revision) throw new ContentConflictError(DRAFT_CHANGED);
+  }
+}
+
+/** Records `version` in the history, with its files, in the replacement's transaction. */
+async function recordVersion(
+  client: PoolClient,
+  version: number,
+  at: Date,
+  record: NewVersion,
+): Promise<void> {
+  await client.query(
+    'INSERT INTO content_versions (version, at, actor, kind, summary, items) VALUES ($1, $2, $3, $4, $5, $6)',
+    [
+      version,
+      at.toISOString(),
+      record.actor,
+      record.kind,
+      record.summary,
+      JSON.stringify(record.items),
+    ],
+  );
+  const paths = [...record.files.keys()];
+  const texts = [...record.files.values()];
+  const hashes = texts.map(fileHash);
+  await client.query(
+    `INSERT INTO content_files (hash, body) SELECT * FROM unnest($1::TEXT[], $2::TEXT[])
+     ON CONFLICT (hash) DO NOTHING`,
+    [hashes, texts],
+  );
+  await client.query(
+    `INSERT INTO version_files (version, path, hash)
+     SELECT $1, * FROM unnest($2::TEXT[], $3::TEXT[])`,
+    [version, paths, hashes],
+  );
+  const published = (record.publishes ?? []).map(({ item }) => item);
+  await client.query('DELETE FROM drafts WHERE item = ANY($1::TEXT[])', [published]);
+  if (record.audit) {
+    await client.query(
+      'INSERT INTO audit_log (at, actor, action, detail) VALUES ($1, $2, $3, $4)',
+      [at.toISOString(), record.actor, record.audit.action, record.audit.detail],
+    );
+  }
+}
+
 export class PostgresStorage implements ContentStorage {
   readonly engine = 'postgres';
   readonly #pool: pg.Pool;
@@ -584,6 +696,7 @@ export class PostgresStorage implements ContentStorage {
     const now = options.now ?? new Date();
     // Search: the index's rows are made before the transaction starts.
     const searchRows = searchIndexOf(bundle);
+    const uploads = namedMedia(bundle);
     const version = await this.#transaction('READ WRITE', async (client) => {
       // Imports through several instances at once take turns; readers keep their snapshot.
       await client.query('LOCK TABLE content_state IN EXCLUSIVE MODE');
@@ -591,6 +704,13 @@ export class PostgresStorage implements ContentStorage {
       if (options.onlyIfEmpty) {
         const current = await client.query('SELECT version FROM content_state WHERE id = 1');
         if (current.rowCount !== 0) return null;
+      }
+      if (options.record) {
+        const before = await client.query<{ version: string }>(
+          'SELECT version FROM content_state WHERE id = 1',
+        );
+        const current = before.rows[0] ? toNumber(before.rows[0].version) : null;
+        await checkBasis(client, options.record, current);
       }
       options.beforeReplace?.(await inventoryOf(client));
       await writeContent(client, bundle);
@@ -602,7 +722,14 @@ export class PostgresStorage implements ContentStorage {
          RETURNING version`,
         [now.toISOString()],
       );
-      return toNumber(next.rows[0]?.version);
+      const version = toNumber(next.rows[0]?.version);
+      if (options.record) await recordVersion(client, version, now, options.record);
+      // The uploads the new content names are served, and only those.
+      await client.query(
+        'UPDATE media_uploads SET published = CASE WHEN name = ANY($1::TEXT[]) THEN 1 ELSE 0 END',
+        [uploads],
+      );
+      return version;
     });
     if (version !== null) this.#localImports += 1;
     return version;
@@ -826,6 +953,115 @@ export class PostgresStorage implements ContentStorage {
       if (audit !== null) await this.#insertAudit(client, audit);
       return ended.rowCount ?? 0;
     });
+  }
+
+  async contentVersions(): Promise<readonly VersionRecord[]> {
+    const result = await this.#query('SELECT * FROM content_versions ORDER BY version DESC');
+    return result.rows.map(versionOf);
+  }
+
+  async versionFiles(version: number): Promise<ReadonlyMap<string, string> | null> {
+    return this.#transaction('READ ONLY, ISOLATION LEVEL REPEATABLE READ', async (client) => {
+      const known = await client.query('SELECT 1 FROM content_versions WHERE version = $1', [
+        version,
+      ]);
+      if (known.rowCount === 0) return null;
+      const rows = await client.query<{ path: string; body: string }>(
+        `SELECT path, body FROM version_files JOIN content_files USING (hash)
+         WHERE version = $1 ORDER BY path`,
+        [version],
+      );
+      return new Map(rows.rows.map((row) => [row.path, row.body]));
+    });
+  }
+
+  async drafts(): Promise<readonly DraftRecord[]> {
+    const result = await this.#query('SELECT * FROM drafts ORDER BY item');
+    return result.rows.map(draftOf);
+  }
+
+  async draft(item: string): Promise<DraftRecord | null> {
+    const result = await this.#query('SELECT * FROM drafts WHERE item = $1', [item]);
+    return result.rows[0] ? draftOf(result.rows[0]) : null;
+  }
+
+  async saveDraft(
+    item: string,
+    draft: { readonly body: string; readonly author: string; readonly at: Date },
+    expected: number | null,
+  ): Promise<{ readonly saved: DraftRecord } | { readonly conflict: DraftRecord | null }> {
+    return this.#transaction('READ WRITE', async (client) => {
+      // The item's revision counter, locked: two saves of one item take turns.
+      await client.query(
+        'INSERT INTO item_revisions (item, revision) VALUES ($1, 0) ON CONFLICT (item) DO NOTHING',
+        [item],
+      );
+      const counter = await client.query<{ revision: number }>(
+        'SELECT revision FROM item_revisions WHERE item = $1 FOR UPDATE',
+        [item],
+      );
+      const current = await client.query('SELECT * FROM drafts WHERE item = $1', [item]);
+      const draftNow = current.rows[0] ? draftOf(current.rows[0]) : null;
+      if ((draftNow?.revision ?? null) !== expected) return { conflict: draftNow };
+      const revision = (counter.rows[0]?.revision ?? 0) + 1;
+      await client.query('UPDATE item_revisions SET revision = $2 WHERE item = $1', [
+        item,
+        revision,
+      ]);
+      const saved = await client.query(
+        `INSERT INTO drafts (item, body, status, author, updated_at, revision)
+         VALUES ($1, $2, 'draft', $3, $4, $5)
+         ON CONFLICT (item) DO UPDATE SET body = excluded.body, status = excluded.status,
+           author = excluded.author, updated_at = excluded.updated_at, revision = excluded.revision
+         RETURNING *`,
+        [item, draft.body, draft.author, draft.at.toISOString(), revision],
+      );
+      return { saved: draftOf(saved.rows[0] as Record<string, unknown>) };
+    });
+  }
+
+  async askForReview(item: string, revision: number): Promise<DraftRecord | null> {
+    const result = await this.#query(
+      "UPDATE drafts SET status = 'review' WHERE item = $1 AND revision = $2 RETURNING *",
+      [item, revision],
+    );
+    return result.rows[0] ? draftOf(result.rows[0]) : null;
+  }
+
+  async deleteDraft(item: string): Promise<boolean> {
+    const result = await this.#query('DELETE FROM drafts WHERE item = $1', [item]);
+    return (result.rowCount ?? 0) > 0;
+  }
+
+  async saveUpload(upload: NewUpload): Promise<void> {
+    await this.#query(
+      `INSERT INTO media_uploads (name, type, bytes, size, uploaded_at, uploaded_by, published)
+       VALUES ($1, $2, $3, $4, $5, $6, 0)`,
+      [
+        upload.name,
+        upload.type,
+        Buffer.from(upload.bytes.buffer, upload.bytes.byteOffset, upload.bytes.byteLength),
+        upload.bytes.byteLength,
+        upload.at.toISOString(),
+        upload.by,
+      ],
+    );
+  }
+
+  async upload(name: string, publishedOnly: boolean): Promise<StoredUpload | null> {
+    const result = await this.#query<{ type: string; bytes: Buffer; uploaded_at: string }>(
+      `SELECT type, bytes, uploaded_at FROM media_uploads WHERE name = $1${publishedOnly ? ' AND published = 1' : ''}`,
+      [name],
+    );
+    const row = result.rows[0];
+    return row ? { type: row.type, bytes: row.bytes, uploadedAt: new Date(row.uploaded_at) } : null;
+  }
+
+  async uploadNames(): Promise<readonly string[]> {
+    const result = await this.#query<{ name: string }>(
+      'SELECT name FROM media_uploads ORDER BY name',
+    );
+    return result.rows.map((row) => row.name);
   }
 
   async close(): Promise<void> {

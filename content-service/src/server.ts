@@ -376,6 +376,9 @@ export interface ContentServiceOptions extends Omit<AppOptions, 'db' | 'mediaDir
   readonly port?: number;
 }
 
+/** Who the history names for the seed imported at start. */
+const SEED_ACTOR = 'content service (seed)';
+
 export interface RunningContentService {
   /** The address it listens on, `http://127.0.0.1:PORT`. */
   readonly url: string;
@@ -407,6 +410,7 @@ export async function startContentService(
         onlyIfEmpty: true,
         // An empty database loses nothing: the seed is never refused for what it removes.
         allowRemoval: true,
+        actor: SEED_ACTOR,
       });
       if (result.bundle === null) {
         throw new Error(

@@ -39,7 +39,14 @@ import type {
 import {
   accountOf,
   auditEntryOf,
+  CONTENT_CHANGED,
+  ContentConflictError,
+  DRAFT_CHANGED,
   describeSelection,
+  draftOf,
+  fileHash,
+  namedMedia,
+  versionOf,
   KIT_ORDER_COLUMNS,
   limitedUntil,
   LOCK_WAIT_MS,
@@ -54,7 +61,12 @@ import type {
   AuditNote,
   ContentInventory,
   ContentStorage,
+  DraftRecord,
   FeedPageRows,
+  NewUpload,
+  NewVersion,
+  StoredUpload,
+  VersionRecord,
   OpenOptions,
   OrderSelection,
   ReplaceOptions,
@@ -237,6 +249,43 @@ const MIGRATIONS: readonly MigrationStep<(connection: DatabaseSync) => void>[] =
       ) STRICT;
       CREATE INDEX sign_in_attempts_name ON sign_in_attempts (name, at);
       CREATE INDEX sign_in_attempts_address ON sign_in_attempts (address, at);`,
+  },
+  {
+    to: 8,
+    brings: "the content's history of versions, the editor's drafts and its media uploads",
+    apply: `CREATE TABLE content_files (hash TEXT PRIMARY KEY, body TEXT NOT NULL) STRICT;
+      CREATE TABLE content_versions (
+        version INTEGER PRIMARY KEY,
+        at TEXT NOT NULL,
+        actor TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('import', 'publish', 'rollback')),
+        summary TEXT NOT NULL,
+        items TEXT NOT NULL
+      ) STRICT;
+      CREATE TABLE version_files (
+        version INTEGER NOT NULL,
+        path TEXT NOT NULL,
+        hash TEXT NOT NULL,
+        PRIMARY KEY (version, path)
+      ) STRICT;
+      CREATE TABLE drafts (
+        item TEXT PRIMARY KEY,
+        body TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('draft', 'review')),
+        author TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        revision INTEGER NOT NULL
+      ) STRICT;
+      CREATE TABLE item_revisions (item TEXT PRIMARY KEY, revision INTEGER NOT NULL) STRICT;
+      CREATE TABLE media_uploads (
+        name TEXT PRIMARY KEY,
+        type TEXT NOT NULL,
+        bytes BLOB NOT NULL,
+        size INTEGER NOT NULL,
+        uploaded_at TEXT NOT NULL,
+        uploaded_by TEXT NOT NULL,
+        published INTEGER NOT NULL CHECK (published IN (0, 1))
+      ) STRICT;`,
   },
 ];
 
@@ -464,6 +513,64 @@ function writeContent(connection: DatabaseSync, bundle: ContentBundle): void {
   }
 }
 
+/**
+ * Refuses a replacement whose version or drafts changed since they were read (inside the
+ * replacement's transaction, before anything is written).
+ */
+function checkBasis(connection: DatabaseSync, record: NewVersion, current: number | null): void {
+  if (record.basedOn !== undefined && record.basedOn !== current) {
+    throw new ContentConflictError(CONTENT_CHANGED);
+  }
+  const revision = connection.prepare('SELECT revision FROM drafts WHERE item = ?');
+  for (const { item, revision: read } of record.publishes ?? []) {
+    if (firstValue(revision, item) !== read) throw new ContentConflictError(DRAFT_CHANGED);
+  }
+}
+
+/** Records `version` in the history, with its files, in the replacement's transaction. */
+function recordVersion(
+  connection: DatabaseSync,
+  version: number,
+  at: Date,
+  record: NewVersion,
+): void {
+  connection
+    .prepare(
+      'INSERT INTO content_versions (version, at, actor, kind, summary, items) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      version,
+      at.toISOString(),
+      record.actor,
+      record.kind,
+      record.summary,
+      JSON.stringify(record.items),
+    );
+  const file = connection.prepare(
+    'INSERT INTO content_files (hash, body) VALUES (?, ?) ON CONFLICT (hash) DO NOTHING',
+  );
+  const place = connection.prepare(
+    'INSERT INTO version_files (version, path, hash) VALUES (?, ?, ?)',
+  );
+  for (const [path, text] of record.files) {
+    const hash = fileHash(text);
+    file.run(hash, text);
+    place.run(version, path, hash);
+  }
+  const remove = connection.prepare('DELETE FROM drafts WHERE item = ?');
+  for (const { item } of record.publishes ?? []) remove.run(item);
+  if (record.audit) {
+    insertAudit(connection, { at, actor: record.actor, ...record.audit });
+  }
+}
+
+/** Marks the uploads that the new content names as published, and only those. */
+function publishUploads(connection: DatabaseSync, names: readonly string[]): void {
+  connection.exec('UPDATE media_uploads SET published = 0 WHERE published = 1');
+  const mark = connection.prepare('UPDATE media_uploads SET published = 1 WHERE name = ?');
+  for (const name of names) mark.run(name);
+}
+
 export class SqliteStorage implements ContentStorage {
   readonly engine = 'sqlite';
   /** The open connection, for what only SQLite has (checks of its settings, backups). */
@@ -645,18 +752,23 @@ export class SqliteStorage implements ContentStorage {
     const now = options.now ?? new Date();
     // Search: the index's rows are made before the write lock is taken.
     const searchRows = searchIndexOf(bundle);
+    const uploads = namedMedia(bundle);
     const version = await this.#write(() => {
       // Under the write lock: another process cannot import in between.
       if (options.onlyIfEmpty && this.#versionNow() !== null) return null;
+      const current = this.#versionNow();
+      if (options.record) checkBasis(db, options.record, current);
       options.beforeReplace?.(this.#inventoryNow());
       writeContent(db, bundle);
       // Search: the index is replaced in the same transaction as the content.
       rebuildSqliteSearch(db, searchRows);
-      const next = (this.#versionNow() ?? 0) + 1;
+      const next = (current ?? 0) + 1;
       db.prepare(
         `INSERT INTO content_state (id, version, imported_at) VALUES (1, ?, ?)
          ON CONFLICT (id) DO UPDATE SET version = excluded.version, imported_at = excluded.imported_at`,
       ).run(next, now.toISOString());
+      if (options.record) recordVersion(db, next, now, options.record);
+      publishUploads(db, uploads);
       return next;
     });
     if (version !== null) this.#localImports += 1;
@@ -920,6 +1032,134 @@ export class SqliteStorage implements ContentStorage {
       if (audit !== null) insertAudit(db, audit);
       return ended;
     });
+  }
+
+  async contentVersions(): Promise<readonly VersionRecord[]> {
+    return this.#read(() =>
+      this.connection
+        .prepare('SELECT * FROM content_versions ORDER BY version DESC')
+        .all()
+        .map(versionOf),
+    );
+  }
+
+  async versionFiles(version: number): Promise<ReadonlyMap<string, string> | null> {
+    return this.#read(() =>
+      snapshot(this.connection, () => {
+        const known = this.connection
+          .prepare('SELECT 1 FROM content_versions WHERE version = ?')
+          .get(version);
+        if (known === undefined) return null;
+        const rows = this.connection
+          .prepare(
+            `SELECT path, body FROM version_files JOIN content_files USING (hash)
+             WHERE version = ? ORDER BY path`,
+          )
+          .all(version);
+        return new Map(rows.map((row) => [row.path as string, row.body as string]));
+      }),
+    );
+  }
+
+  async drafts(): Promise<readonly DraftRecord[]> {
+    return this.#read(() =>
+      this.connection.prepare('SELECT * FROM drafts ORDER BY item').all().map(draftOf),
+    );
+  }
+
+  async draft(item: string): Promise<DraftRecord | null> {
+    return this.#read(() => this.#draftNow(item));
+  }
+
+  #draftNow(item: string): DraftRecord | null {
+    const row = this.connection.prepare('SELECT * FROM drafts WHERE item = ?').get(item);
+    return row === undefined ? null : draftOf(row);
+  }
+
+  async saveDraft(
+    item: string,
+    draft: { readonly body: string; readonly author: string; readonly at: Date },
+    expected: number | null,
+  ): Promise<{ readonly saved: DraftRecord } | { readonly conflict: DraftRecord | null }> {
+    const db = this.connection;
+    return this.#write(() => {
+      const current = this.#draftNow(item);
+      if ((current?.revision ?? null) !== expected) return { conflict: current };
+      const revision =
+        Number(
+          firstValue(db.prepare('SELECT revision FROM item_revisions WHERE item = ?'), item) ?? 0,
+        ) + 1;
+      db.prepare(
+        `INSERT INTO item_revisions (item, revision) VALUES (?, ?)
+         ON CONFLICT (item) DO UPDATE SET revision = excluded.revision`,
+      ).run(item, revision);
+      db.prepare(
+        `INSERT INTO drafts (item, body, status, author, updated_at, revision)
+         VALUES (?, ?, 'draft', ?, ?, ?)
+         ON CONFLICT (item) DO UPDATE SET body = excluded.body, status = excluded.status,
+           author = excluded.author, updated_at = excluded.updated_at, revision = excluded.revision`,
+      ).run(item, draft.body, draft.author, draft.at.toISOString(), revision);
+      return { saved: this.#draftNow(item) as DraftRecord };
+    });
+  }
+
+  async askForReview(item: string, revision: number): Promise<DraftRecord | null> {
+    return this.#write(() => {
+      const changed = this.connection
+        .prepare("UPDATE drafts SET status = 'review' WHERE item = ? AND revision = ?")
+        .run(item, revision);
+      return changed.changes === 0 ? null : this.#draftNow(item);
+    });
+  }
+
+  async deleteDraft(item: string): Promise<boolean> {
+    return this.#write(
+      () => this.connection.prepare('DELETE FROM drafts WHERE item = ?').run(item).changes > 0,
+    );
+  }
+
+  async saveUpload(upload: NewUpload): Promise<void> {
+    await this.#write(() => {
+      this.connection
+        .prepare(
+          `INSERT INTO media_uploads (name, type, bytes, size, uploaded_at, uploaded_by, published)
+           VALUES (?, ?, ?, ?, ?, ?, 0)`,
+        )
+        .run(
+          upload.name,
+          upload.type,
+          upload.bytes,
+          upload.bytes.byteLength,
+          upload.at.toISOString(),
+          upload.by,
+        );
+    });
+  }
+
+  async upload(name: string, publishedOnly: boolean): Promise<StoredUpload | null> {
+    return this.#read(() => {
+      const row = this.connection
+        .prepare(
+          `SELECT type, bytes, uploaded_at FROM media_uploads WHERE name = ?${publishedOnly ? ' AND published = 1' : ''}`,
+        )
+        .get(name);
+      return row === undefined
+        ? null
+        : {
+            type: String(row.type),
+            bytes: row.bytes as Uint8Array,
+            uploadedAt: new Date(String(row.uploaded_at)),
+          };
+    });
+  }
+
+  async uploadNames(): Promise<readonly string[]> {
+    return this.#read(() =>
+      this.connection
+        .prepare('SELECT name FROM media_uploads ORDER BY name')
+        .all()
+        .map((row) => row.name as string),
+    );
   }
 
   async close(): Promise<void> {

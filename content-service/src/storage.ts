@@ -3,9 +3,11 @@
 // PostgreSQL database shared by several instances) is chosen by `openStorage` (open-storage.ts).
 // Every method is one transaction of the engine: a caller never sees half of an import, and an
 // order is durable when `saveKitOrder` resolves.
+import { createHash } from 'node:crypto';
 import { KIT_ORDER_FIELDS } from '@quorvane/content-model';
 import type { FeedName, KitOrder } from '@quorvane/content-model';
 import type { ContentBundle } from './content-folder.ts';
+import { mediaFileOf } from './content-format.ts';
 import type { SearchResult } from './search/hits.ts';
 import type {
   AccountChange,
@@ -170,6 +172,35 @@ export interface ContentStorage {
   touchSession(idHash: string, at: Date): Promise<void>;
   /** Ends the selected sessions (with an audit entry, if given); returns how many ended. */
   endSessions(selection: SessionSelection, audit: AuditNote | null): Promise<number>;
+  // The history of the content, the editor's drafts and its media uploads.
+  /** Every recorded content version, newest first. */
+  contentVersions(): Promise<readonly VersionRecord[]>;
+  /** The text files of content version `version` (path → text), or null when none is recorded. */
+  versionFiles(version: number): Promise<ReadonlyMap<string, string> | null>;
+  /** Every draft, by item id. */
+  drafts(): Promise<readonly DraftRecord[]>;
+  /** The draft of `item`, or null. */
+  draft(item: string): Promise<DraftRecord | null>;
+  /**
+   * Saves the draft of `item` over the revision `expected` (null: over no draft), as a new
+   * revision with status `draft`. When the draft is not at that revision any more, nothing is
+   * stored and the draft as it is now (null: there is none) comes back as the conflict.
+   */
+  saveDraft(
+    item: string,
+    draft: { readonly body: string; readonly author: string; readonly at: Date },
+    expected: number | null,
+  ): Promise<{ readonly saved: DraftRecord } | { readonly conflict: DraftRecord | null }>;
+  /** Asks for review of the draft of `item` at `revision`; null when it is not at that revision. */
+  askForReview(item: string, revision: number): Promise<DraftRecord | null>;
+  /** Deletes the draft of `item`; false when there was none. */
+  deleteDraft(item: string): Promise<boolean>;
+  /** Stores an uploaded media file under `upload.name` (made by the service, not yet used). */
+  saveUpload(upload: NewUpload): Promise<void>;
+  /** An uploaded file; with `publishedOnly`, only while the published content names it. */
+  upload(name: string, publishedOnly: boolean): Promise<StoredUpload | null>;
+  /** The names of every uploaded file. */
+  uploadNames(): Promise<readonly string[]>;
   close(): Promise<void>;
 }
 
@@ -262,7 +293,133 @@ export interface ContentInventory {
   readonly feedItems: readonly { readonly feed: FeedName; readonly id: number }[];
 }
 
+/** How a content version came about. */
+export type VersionKind = 'import' | 'publish' | 'rollback';
+
+/** One content version of the history. */
+export interface VersionRecord {
+  /** The content version (`contentVersion()`) it made. */
+  readonly version: number;
+  readonly at: Date;
+  readonly actor: string;
+  readonly kind: VersionKind;
+  readonly summary: string;
+  /** The ids of the items it published (for an import or a rollback, none). */
+  readonly items: readonly string[];
+}
+
+/** What a content replacement records in the history, in its own transaction. */
+export interface NewVersion {
+  readonly actor: string;
+  readonly kind: VersionKind;
+  readonly summary: string;
+  readonly items: readonly string[];
+  /** The text files of the content (path → text). */
+  readonly files: ReadonlyMap<string, string>;
+  /**
+   * The content version the new content was made from: when another one has come since, the
+   * replacement is refused (`ContentConflictError`) and nothing changes. Undefined: not checked.
+   */
+  readonly basedOn?: number | null;
+  /**
+   * The drafts it publishes, at the revisions they were read at: they are deleted with it, and
+   * when one has changed since, the replacement is refused and nothing changes.
+   */
+  readonly publishes?: readonly { readonly item: string; readonly revision: number }[];
+  /** The audit log's entry of it (an import from the CLI records none). */
+  readonly audit?: { readonly action: AuditAction; readonly detail: string };
+}
+
+/** A draft of one item. */
+export interface DraftRecord {
+  readonly item: string;
+  /** The item's body as JSON text. */
+  readonly body: string;
+  readonly status: 'draft' | 'review';
+  readonly author: string;
+  readonly updatedAt: Date;
+  readonly revision: number;
+}
+
+/** A draft as the engines return its row. */
+export function draftOf(row: Readonly<Record<string, unknown>>): DraftRecord {
+  return {
+    item: String(row.item),
+    body: String(row.body),
+    status: String(row.status) as DraftRecord['status'],
+    author: String(row.author),
+    updatedAt: new Date(String(row.updated_at)),
+    revision: Number(row.revision),
+  };
+}
+
+/** A version as the engines return its row. */
+export function versionOf(row: Readonly<Record<string, unknown>>): VersionRecord {
+  return {
+    version: Number(row.version),
+    at: new Date(String(row.at)),
+    actor: String(row.actor),
+    kind: String(row.kind) as VersionKind,
+    summary: String(row.summary),
+    items: JSON.parse(String(row.items)) as string[],
+  };
+}
+
+/** An uploaded media file to store. */
+export interface NewUpload {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array;
+  readonly at: Date;
+  readonly by: string;
+}
+
+export interface StoredUpload {
+  readonly type: string;
+  readonly bytes: Uint8Array;
+  readonly uploadedAt: Date;
+}
+
+/** The SHA-256 of a file's text, by which `content_files` keeps it once. */
+export function fileHash(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/** The media files `bundle`'s feed items name (`media/<name>`): the uploads it publishes. */
+export function namedMedia(bundle: ContentBundle): readonly string[] {
+  const names = new Set<string>();
+  for (const row of bundle.feedRows) {
+    const url = (JSON.parse(row.item) as { url?: unknown }).url;
+    const name = typeof url === 'string' ? mediaFileOf(url) : null;
+    if (name !== null) names.add(name);
+  }
+  return [...names];
+}
+
+/** Why a publish or a rollback was refused: another came first. */
+export const CONTENT_CHANGED =
+  'The published content changed while this was being prepared (another publish, rollback or import came first); nothing was changed. Reload and try again.';
+
+/** Why a publish was refused: a draft it takes was saved again since it was read. */
+export const DRAFT_CHANGED =
+  'A draft being published was saved again meanwhile; nothing was published. Reload and try again.';
+
+/**
+ * A replacement refused because what it was made from changed meanwhile: another publish or
+ * import came first, or a draft it publishes was saved again. Nothing was changed.
+ */
+export class ContentConflictError extends Error {
+  readonly statusCode = 409;
+
+  constructor(message: string) {
+    super(message);
+    this.name = 'ContentConflictError';
+  }
+}
+
 export interface ReplaceOptions {
+  /** Records the new content as a version of the history, in the same transaction. */
+  readonly record?: NewVersion;
   /** When the import happened, as stored with the content version. */
   readonly now?: Date;
   /**

@@ -14,7 +14,7 @@ type Dialect = 'sqlite' | 'postgres';
  * The kind of a column's values. `integer` and `bigint` are the same on SQLite (whose INTEGER
  * holds 64 bits); `key` is a row's own number, given by the database as the row is inserted.
  */
-type ColumnType = 'text' | 'integer' | 'bigint' | 'key';
+type ColumnType = 'text' | 'integer' | 'bigint' | 'bytes' | 'key';
 
 interface Column {
   readonly name: string;
@@ -168,6 +168,76 @@ const SIGN_IN_ATTEMPTS: Table = {
   ],
 };
 
+/** The text of each file that a content version holds, once however many versions hold it. */
+const CONTENT_FILES: Table = {
+  name: 'content_files',
+  columns: [{ name: 'hash', type: 'text', primaryKey: true }, text('body')],
+};
+
+/**
+ * The history of the content: one row per content version (the number `content_state` had
+ * after it), made by an import, a publish or a rollback, with who, when and which items.
+ */
+const CONTENT_VERSIONS: Table = {
+  name: 'content_versions',
+  columns: [
+    { name: 'version', type: 'bigint', primaryKey: true },
+    text('at'),
+    text('actor'),
+    { name: 'kind', type: 'text', check: "kind IN ('import', 'publish', 'rollback')" },
+    text('summary'),
+    /** The ids of the items it changed, as a JSON array. */
+    text('items'),
+  ],
+};
+
+/** The files of each content version: path → the hash of its text in `content_files`. */
+const VERSION_FILES: Table = {
+  name: 'version_files',
+  columns: [{ name: 'version', type: 'bigint' }, text('path'), text('hash')],
+  primaryKey: ['version', 'path'],
+};
+
+/** The editor's drafts: at most one per item, with the revision it was saved as. */
+const DRAFTS: Table = {
+  name: 'drafts',
+  columns: [
+    { name: 'item', type: 'text', primaryKey: true },
+    /** The item's body as JSON text. */
+    text('body'),
+    { name: 'status', type: 'text', check: "status IN ('draft', 'review')" },
+    text('author'),
+    text('updated_at'),
+    { name: 'revision', type: 'integer' },
+  ],
+};
+
+/** The last draft revision given out for each item, so that no revision is given twice. */
+const ITEM_REVISIONS: Table = {
+  name: 'item_revisions',
+  columns: [
+    { name: 'item', type: 'text', primaryKey: true },
+    { name: 'revision', type: 'integer' },
+  ],
+};
+
+/**
+ * Media files uploaded in the editor, under names the service made. `/media/` serves one only
+ * while the published content names it (`published`, set by every content replacement).
+ */
+const MEDIA_UPLOADS: Table = {
+  name: 'media_uploads',
+  columns: [
+    { name: 'name', type: 'text', primaryKey: true },
+    text('type'),
+    { name: 'bytes', type: 'bytes' },
+    { name: 'size', type: 'integer' },
+    text('uploaded_at'),
+    text('uploaded_by'),
+    { name: 'published', type: 'integer', check: 'published IN (0, 1)' },
+  ],
+};
+
 /** Every table of the current schema, in the order they are made. */
 const TABLES: readonly Table[] = [
   CONTENT_STATE,
@@ -180,10 +250,17 @@ const TABLES: readonly Table[] = [
   EDITOR_ACCOUNTS,
   EDITOR_SESSIONS,
   SIGN_IN_ATTEMPTS,
+  CONTENT_FILES,
+  CONTENT_VERSIONS,
+  VERSION_FILES,
+  DRAFTS,
+  ITEM_REVISIONS,
+  MEDIA_UPLOADS,
 ];
 
 /** The SQL type of a column of `type`, as `dialect` writes it. */
 export function sqlType(dialect: Dialect, type: Exclude<ColumnType, 'key'>): string {
+  if (type === 'bytes') return dialect === 'postgres' ? 'BYTEA' : 'BLOB';
   return type === 'text'
     ? 'TEXT'
     : type === 'bigint' && dialect === 'postgres'

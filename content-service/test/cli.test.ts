@@ -167,7 +167,7 @@ describe('the CLI', () => {
     expect(refused.code).toBe(1);
     expect(refused.stdout).toBe('');
     expect(refused.stderr).toMatch(
-      /is a content service database of an older schema \(1; this version uses 7\): serve or import brings it up to date first/,
+      /is a content service database of an older schema \(1; this version uses 8\): serve or import brings it up to date first/,
     );
     expect(refused.stderr.trim().split('\n')).toHaveLength(1);
     expect(readFileSync(path)).toEqual(before);
@@ -329,7 +329,7 @@ describe.each(ENGINES)('the CLI on $name', (engine) => {
       phone: '',
     });
     await opened.close();
-    const [previous, current] = engine.name === 'sqlite' ? [2, 7] : [1, 6];
+    const [previous, current] = engine.name === 'sqlite' ? [2, 8] : [1, 7];
     await sqlOn(
       db,
       `${WITHOUT_LISTING_RANKS} DROP TABLE audit_log; ${
@@ -355,7 +355,10 @@ describe.each(ENGINES)('the CLI on $name', (engine) => {
     expect(exported.code).toBe(0);
     expect(exported.stdout).toContain('"A","B"');
     const after = await openStorage(db);
-    expect((await after.auditEntries()).map((entry) => entry.orders)).toEqual([1]);
+    const exports = (await after.auditEntries()).filter(
+      (entry) => entry.action === 'export-orders',
+    );
+    expect(exports.map((entry) => entry.orders)).toEqual([1]);
     await after.close();
   });
 

@@ -187,13 +187,26 @@ DROP TABLE sign_in_attempts;
 `;
 
 /**
+ * What takes a database of the current schema back to the schema before the content's history,
+ * the drafts and the media uploads (SQLite 7, PostgreSQL 6).
+ */
+export const WITHOUT_CONTENT_HISTORY = `
+DROP TABLE content_files;
+DROP TABLE content_versions;
+DROP TABLE version_files;
+DROP TABLE drafts;
+DROP TABLE item_revisions;
+DROP TABLE media_uploads;
+`;
+
+/**
  * What takes a database of the current schema back to the schema before feed items had their
  * places in the listings (SQLite 3, PostgreSQL 2): no places, no counts, the old listing index,
  * nor what came after them.
  * Run it (then mark the older version) to make a database of an earlier schema that holds
  * content, for the migrations to bring up to date.
  */
-export const WITHOUT_LISTING_RANKS = `${WITHOUT_EDITOR_TABLES}
+export const WITHOUT_LISTING_RANKS = `${WITHOUT_CONTENT_HISTORY}${WITHOUT_EDITOR_TABLES}
 DROP TABLE feed_counts;
 DROP TABLE category_counts;
 DROP INDEX feed_items_listing_rank;

@@ -105,6 +105,16 @@ async function countingStorage(): Promise<{ storage: ContentStorage; pageReads: 
     session: (idHash) => inner.session(idHash),
     touchSession: (...args) => inner.touchSession(...args),
     endSessions: (...args) => inner.endSessions(...args),
+    contentVersions: () => inner.contentVersions(),
+    versionFiles: (version) => inner.versionFiles(version),
+    drafts: () => inner.drafts(),
+    draft: (item) => inner.draft(item),
+    saveDraft: (...args) => inner.saveDraft(...args),
+    askForReview: (...args) => inner.askForReview(...args),
+    deleteDraft: (item) => inner.deleteDraft(item),
+    saveUpload: (upload) => inner.saveUpload(upload),
+    upload: (...args) => inner.upload(...args),
+    uploadNames: () => inner.uploadNames(),
     close: () => inner.close(),
   };
   return { storage, pageReads: () => reads };

@@ -20,6 +20,7 @@ import {
   serviceFor,
   VALID_FOLDER,
   WITHOUT_EDITOR_TABLES,
+  WITHOUT_CONTENT_HISTORY,
   WITHOUT_LISTING_RANKS,
 } from './helpers.ts';
 
@@ -338,7 +339,7 @@ describe.each(ENGINES)('a search index without its ordered lists, on $name', (en
 
 /** Takes out what the schema after the search index added to it: the lists in order and counts. */
 async function withoutOrderedLists(engine: Engine, location: string): Promise<void> {
-  const statements = `${WITHOUT_EDITOR_TABLES} DROP INDEX search_weights_rank; DROP TABLE search_stems;`;
+  const statements = `${WITHOUT_CONTENT_HISTORY}${WITHOUT_EDITOR_TABLES} DROP INDEX search_weights_rank; DROP TABLE search_stems;`;
   if (engine.name === 'sqlite') {
     const older = new DatabaseSync(location);
     older.exec(`${statements} PRAGMA user_version = 5`);

@@ -18,6 +18,7 @@ import {
   sqlValue,
   VALID_FOLDER,
   WITHOUT_EDITOR_TABLES,
+  WITHOUT_CONTENT_HISTORY,
   WITHOUT_LISTING_RANKS,
 } from './helpers.ts';
 
@@ -348,7 +349,9 @@ describe.each(ENGINES)('storage on $name', (engine) => {
 async function makeOlder(engine: Engine, location: string): Promise<void> {
   if (engine.name === 'sqlite') {
     const older = new DatabaseSync(location);
-    older.exec(`${WITHOUT_EDITOR_TABLES} DROP TABLE audit_log; PRAGMA user_version = 2`);
+    older.exec(
+      `${WITHOUT_CONTENT_HISTORY}${WITHOUT_EDITOR_TABLES} DROP TABLE audit_log; PRAGMA user_version = 2`,
+    );
     older.close();
     return;
   }
@@ -356,7 +359,7 @@ async function makeOlder(engine: Engine, location: string): Promise<void> {
   await client.connect();
   try {
     await client.query(
-      `${WITHOUT_EDITOR_TABLES} DROP TABLE audit_log; UPDATE quorvane_schema SET version = 1`,
+      `${WITHOUT_CONTENT_HISTORY}${WITHOUT_EDITOR_TABLES} DROP TABLE audit_log; UPDATE quorvane_schema SET version = 1`,
     );
   } finally {
     await client.end();
@@ -420,7 +423,7 @@ describe('a SQLite file and the orders deleted from it', () => {
     await withStorage(location, async (storage) => {
       expect(await rows(storage)).toHaveLength(1);
       expect(await storage.auditEntries()).toEqual([]);
-      expect(await sqlValue(storage, 'PRAGMA user_version')).toBe(7);
+      expect(await sqlValue(storage, 'PRAGMA user_version')).toBe(8);
     });
   });
 });
@@ -466,7 +469,7 @@ describe.runIf(ENGINES.some((engine) => engine.name === 'postgres'))(
         "SELECT count(*)::int AS n FROM information_schema.tables WHERE table_schema = 'public'",
       );
       await client.end();
-      expect(tables.rows[0].n).toBe(prepare ? 1 : 16);
+      expect(tables.rows[0].n).toBe(prepare ? 1 : 22);
     });
 
     it('adds the audit log to a database of the first schema, keeping its orders', async () => {
@@ -491,7 +494,7 @@ describe.runIf(ENGINES.some((engine) => engine.name === 'postgres'))(
       await client.connect();
       const marker = await client.query('SELECT version FROM quorvane_schema');
       await client.end();
-      expect(marker.rows[0].version).toBe(6);
+      expect(marker.rows[0].version).toBe(7);
     });
 
     // pg takes the password from the user part or from a `password` parameter.
