@@ -1,9 +1,12 @@
 // The commands of the content service's CLI. Each returns its exit code; output goes
 // through `io` so the commands can run inside tests as well as from a shell.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { userInfo } from 'node:os';
+import { dirname, isAbsolute, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
-import { describeBundle, readContentFolder } from './content-folder.ts';
+import { describeBundle, mapFiles, readContentFiles, readContentFolder } from './content-folder.ts';
+import { mediaFileOf } from './content-format.ts';
 import { importBundle } from './importer.ts';
 import { kitOrdersCsv } from './kit-orders.ts';
 import { describeLocation, openStorage } from './open-storage.ts';
@@ -58,6 +61,7 @@ Commands:
   validate <folder>        check a content folder; report every problem by file and member
   import <folder>          check a content folder and replace the database's content with it
   serve                    run the content service
+  export-content <folder>  write a content version as a content folder
   export-orders            write the stored kit orders to standard output as CSV
   delete-orders            delete kit orders received before a date, or one by its id
   users                    add, list, disable and enable the web editor's accounts, reset a password
@@ -76,7 +80,7 @@ Options:
                    print what importing the folder would remove, and exit with 1 if import
                    would refuse it for that
   --allow-removal  with --db: as import --allow-removal, do not fail for what it removes`,
-  import: `Usage: node content-service/src/cli.ts import <folder> [--db <location>] [--allow-removal] [--allow-empty]
+  import: `Usage: node content-service/src/cli.ts import <folder> [--db <location>] [--allow-removal] [--allow-empty] [--by <name>]
 
 Checks the folder and, only if it has no errors, replaces all content of the database with it in
 one transaction. Kit orders are kept. A folder with errors changes nothing. A folder without
@@ -88,7 +92,8 @@ what it would remove; any import says what it removed.
 Options:
   --db <location>  SQLite file or postgres://… (QUORVANE_DB; default content-service/.data/content.sqlite)
   --allow-removal  remove as much as the folder leaves out
-  --allow-empty    take a folder that holds no content, and so remove all content`,
+  --allow-empty    take a folder that holds no content, and so remove all content
+  --by <name>      who the content's history and the audit log name (default: the OS user)`,
   serve: `Usage: node content-service/src/cli.ts serve [options]
 
 Runs the content service. A database without content is first seeded from the content folder.
@@ -121,6 +126,17 @@ Options:
 
 A flag wins over its variable. Every setting is checked before anything starts: each bad value
 is one line naming the setting, and the exit code is 2.`,
+  'export-content': `Usage: node content-service/src/cli.ts export-content <folder> [--version <n>] [--db <location>] [--content <folder>]
+
+Writes a content version (by default the one served now) as a content folder: its text files as
+they were imported, published or rolled back, and in media/ the media files its feed items name
+(from the content folder's media/, else the ones uploaded in the editor). validate accepts the
+folder and import of it gives the same answers. The folder must not exist yet, or be empty.
+
+Options:
+  --version <n>       the content version (see the editor's history; default the current one)
+  --db <location>     SQLite file or postgres://… (QUORVANE_DB; default content-service/.data/content.sqlite)
+  --content <folder>  the content folder whose media/ the service serves (QUORVANE_CONTENT_DIR)`,
   'export-orders': `Usage: node content-service/src/cli.ts export-orders [--db <location>] [--by <name>]
 
 Writes every stored kit order to standard output as CSV (RFC 4180, CRLF line ends), header row
@@ -385,6 +401,90 @@ async function exportOrders(args: string[], io: CliIo): Promise<number> {
   return 0;
 }
 
+/** A path of a stored version's file that stays inside the folder it is written to. */
+function safeRelative(path: string): boolean {
+  return (
+    path.split('/').every((part) => part !== '' && part !== '.' && part !== '..') &&
+    !path.includes('\\') &&
+    !isAbsolute(path)
+  );
+}
+
+async function exportContent(args: string[], io: CliIo): Promise<number> {
+  const { values, positionals } = parse('export-content', args, {
+    db: { type: 'string' },
+    version: { type: 'string' },
+    content: { type: 'string' },
+  });
+  if (values.help) return (io.out(`${USAGE['export-content']}\n`), 0);
+  const folder = onePositional('export-content', positionals);
+  const wanted =
+    values.version === undefined ? null : integer('--version', values.version as string, 1);
+  const contentDir =
+    (values.content as string | undefined) ?? io.env.QUORVANE_CONTENT_DIR ?? DEFAULTS.contentDir;
+  const dbPath = databaseLocation(values.db as string | undefined, io.env);
+  if (existsSync(folder) && readdirSync(folder).length > 0) {
+    throw new UsageError(
+      `${folder} is not empty; export-content writes into a new or empty folder`,
+    );
+  }
+  const db = await openStorage(dbPath, { readOnly: true });
+  try {
+    const version = wanted ?? (await db.contentVersion());
+    const files = version === null ? null : await db.versionFiles(version);
+    if (version === null || files === null) {
+      io.err(
+        `${describeLocation(dbPath)} holds no recorded content version${version === null ? '' : ` ${version}`}; nothing was written\n`,
+      );
+      return 1;
+    }
+    for (const path of files.keys()) {
+      if (!safeRelative(path))
+        throw new Error(
+          `The stored file name ${JSON.stringify(path)} is not a plain path; nothing more was written`,
+        );
+    }
+    const named = new Set<string>();
+    for (const [path, text] of files) {
+      if (!path.startsWith('feeds/')) continue;
+      const items = (JSON.parse(text) as { items?: unknown }).items;
+      for (const item of Array.isArray(items) ? items : []) {
+        const url = (item as { url?: unknown } | null)?.url;
+        const media = typeof url === 'string' ? mediaFileOf(url) : null;
+        if (media !== null) named.add(media);
+      }
+    }
+    // Files the folder's check never reads make no part of it, but the feeds' media do.
+    const mediaFiles = new Map<string, Uint8Array>();
+    for (const name of named) {
+      const own = join(contentDir, 'media', name);
+      if (existsSync(own)) mediaFiles.set(name, readFileSync(own));
+      else {
+        const upload = await db.upload(name, false);
+        if (upload === null) {
+          io.err(
+            `media/${name}: named by the content but found neither in ${join(contentDir, 'media')} nor among the uploads; nothing was written\n`,
+          );
+          return 1;
+        }
+        mediaFiles.set(name, upload.bytes);
+      }
+    }
+    for (const [path, text] of files) {
+      mkdirSync(dirname(join(folder, path)), { recursive: true });
+      writeFileSync(join(folder, path), text);
+    }
+    if (mediaFiles.size > 0) mkdirSync(join(folder, 'media'), { recursive: true });
+    for (const [name, bytes] of mediaFiles) writeFileSync(join(folder, 'media', name), bytes);
+    io.out(
+      `Exported content version ${version} of ${describeLocation(dbPath)} to ${folder}: ${files.size} files, ${mediaFiles.size} media files\n`,
+    );
+  } finally {
+    await db.close();
+  }
+  return 0;
+}
+
 async function deleteOrders(args: string[], io: CliIo): Promise<number> {
   const { values, positionals } = parse('delete-orders', args, {
     db: { type: 'string' },
@@ -581,6 +681,8 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         return await validate(args, io);
       case 'import':
         return await importFolder(args, io);
+      case 'export-content':
+        return await exportContent(args, io);
       case 'export-orders':
         return await exportOrders(args, io);
       case 'delete-orders':

@@ -37,8 +37,14 @@ export interface ContentStoreOptions {
   readonly mediaOrigin: string | null;
 }
 
+/** What the content store reads: the published content, or a preview's (editor/preview.ts). */
+export type ContentReads = Pick<
+  ContentStorage,
+  'contentVersion' | 'localImports' | 'feedPage' | 'feedItem' | 'document' | 'search'
+>;
+
 export class ContentStore {
-  readonly #storage: ContentStorage;
+  readonly #storage: ContentReads;
   readonly #options: ContentStoreOptions;
   readonly #cache: ResponseCache;
   readonly #searchCache = new ResponseCache(SEARCH_CACHE_BYTES);
@@ -53,7 +59,7 @@ export class ContentStore {
   /** When the storage is next tried during an outage (`Date.now()` time). */
   #nextProbeAt = 0;
 
-  constructor(storage: ContentStorage, options: ContentStoreOptions) {
+  constructor(storage: ContentReads, options: ContentStoreOptions) {
     this.#storage = storage;
     this.#options = options;
     this.#cache = new ResponseCache(options.cacheBytes);

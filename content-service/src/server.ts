@@ -11,11 +11,12 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController } from 'fastify';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { describeBundle } from './content-folder.ts';
 import { ContentStore } from './content-store.ts';
 import { rawErrorAnswer, statusText } from './error-answers.ts';
 import { sendError } from './http-cache.ts';
+import { editorContentRoutes } from './editor/content-routes.ts';
 import { editorSessions } from './editor/session.ts';
 import type { EditorOptions } from './editor/session.ts';
 import { importContentFolder } from './importer.ts';
@@ -71,6 +72,8 @@ export interface AppOptions {
   readonly orderRateLimit?: { readonly max: number; readonly timeWindowMs: number };
   readonly bodyLimit?: number;
   readonly requestTimeoutMs?: number;
+  /** Bytes a media file uploaded in the editor may have (default 25 MB). */
+  readonly mediaUploadLimit?: number;
   /** The web editor's sessions and the editor route plugins (under `/editor/api`). */
   readonly editor?: Omit<EditorOptions, 'db' | 'publicUrl'>;
 }
@@ -349,12 +352,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(searchRoutes, { store });
   await app.register(healthRoutes, { store });
-  await app.register(mediaRoutes, { mediaDir: options.mediaDir });
+  await app.register(mediaRoutes, { mediaDir: options.mediaDir, db: options.db });
+  const contentRoutes: FastifyPluginAsync = async (editorApp) => {
+    await editorApp.register(editorContentRoutes, {
+      db: options.db,
+      mediaDir: options.mediaDir,
+      pageSize: options.pageSize ?? DEFAULTS.pageSize,
+      ...(options.mediaUploadLimit === undefined ? {} : { uploadLimit: options.mediaUploadLimit }),
+      ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
+      ...(options.editor?.now === undefined ? {} : { now: options.editor.now }),
+    });
+  };
   await app.register(editorSessions, {
     prefix: '/editor/api',
     db: options.db,
     ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
     ...options.editor,
+    routes: [contentRoutes, ...(options.editor?.routes ?? [])],
   });
   return app;
 }

@@ -24,6 +24,7 @@ export const SERVE_SETTINGS = {
     variable: 'QUORVANE_ORDER_RETENTION_DAYS',
   },
   logLevel: { flag: '--log-level', variable: 'QUORVANE_LOG_LEVEL' },
+  mediaUploadLimit: { flag: '--media-upload-limit', variable: 'QUORVANE_MEDIA_UPLOAD_LIMIT' },
   editorIdleMinutes: { flag: '--editor-idle-minutes', variable: 'QUORVANE_EDITOR_IDLE_MINUTES' },
   editorSessionHours: {
     flag: '--editor-session-hours',
@@ -167,6 +168,8 @@ const ServeSettingsSchema = v.object({
     '0',
   ),
   logLevel: v.optional(v.picklist(LOG_LEVELS, quoting(`one of ${LOG_LEVELS.join(', ')}`)), 'info'),
+  // Megabytes a media file uploaded in the editor may have.
+  mediaUploadLimit: v.optional(integer(1, 1024), '25'),
   // The editor's sessions: the idle expiry within the absolute one.
   editorIdleMinutes: v.optional(integer(1, 24 * 60), String(EDITOR_DEFAULTS.idleMinutes)),
   editorSessionHours: v.optional(integer(1, 7 * 24), String(EDITOR_DEFAULTS.absoluteHours)),
@@ -231,6 +234,7 @@ export function serveOptions(settings: ServeSettings): ContentServiceOptions & {
       ? { orderRetention: { days: settings.orderRetentionDays } }
       : {}),
     logger: { level: settings.logLevel },
+    mediaUploadLimit: settings.mediaUploadLimit * 1024 * 1024,
     editor: {
       idleMinutes: settings.editorIdleMinutes,
       absoluteHours: settings.editorSessionHours,

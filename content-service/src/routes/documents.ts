@@ -24,7 +24,9 @@ export const documentRoutes: FastifyPluginAsync<DocumentRouteOptions> = async (a
     { schema: { params: documentParams }, onRequest: early.onRequest },
     async (request, reply) => {
       const body = await store.document(request.params.name);
-      return body ? sendCached(request, reply, body, early) : sendError(reply, 404, 'Not found');
+      return body
+        ? sendCached(request, reply, body, { early })
+        : sendError(reply, 404, 'Not found');
     },
   );
 };

@@ -56,7 +56,7 @@ export const feedRoutes: FastifyPluginAsync<FeedRouteOptions> = async (app, { st
       async (request, reply) => {
         const { query } = request;
         const category = 'category' in query ? query.category : null;
-        return sendCached(request, reply, await store.page(feed, query.page, category), early);
+        return sendCached(request, reply, await store.page(feed, query.page, category), { early });
       },
     );
     app.get<{ Params: InputOf<typeof itemParams> }>(
@@ -64,7 +64,9 @@ export const feedRoutes: FastifyPluginAsync<FeedRouteOptions> = async (app, { st
       { schema: { params: itemParams }, onRequest: early.onRequest },
       async (request, reply) => {
         const body = await store.item(feed, request.params.id);
-        return body ? sendCached(request, reply, body, early) : sendError(reply, 404, 'Not found');
+        return body
+          ? sendCached(request, reply, body, { early })
+          : sendError(reply, 404, 'Not found');
       },
     );
   }

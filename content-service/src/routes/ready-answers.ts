@@ -37,7 +37,12 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * length, in the order Fastify would write them, with none of its per-header work; the access log
  * still sees the answer, since it follows the response.
  */
-function writeReady(request: FastifyRequest, reply: FastifyReply, body: CachedBody): FastifyReply {
+function writeReady(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: CachedBody,
+  cacheControl = READ_CACHE_CONTROL,
+): FastifyReply {
   const held = reply.getHeaders();
   const block: string[] = [];
   for (const name in held) {
@@ -45,7 +50,7 @@ function writeReady(request: FastifyRequest, reply: FastifyReply, body: CachedBo
     if (Array.isArray(value)) for (const one of value) block.push(name, one);
     else if (value !== undefined) block.push(name, String(value));
   }
-  block.push('cache-control', READ_CACHE_CONTROL, 'etag', body.etag);
+  block.push('cache-control', cacheControl, 'etag', body.etag);
   reply.hijack();
   const raw = reply.raw;
   if (ifNoneMatchHits(request.headers['if-none-match'], body.etag)) {
@@ -123,6 +128,16 @@ export class EarlyAnswers {
   };
 }
 
+/** How an answer is sent: the public routes keep it for `early`; the editor's preview is other. */
+export interface SendOptions {
+  /** Where the answer is kept as the one for this request's target (the public routes). */
+  readonly early?: EarlyAnswers;
+  /** Its Cache-Control (the public answers': `public, max-age=60`). */
+  readonly cacheControl?: string;
+  /** A path after the request's origin that media addresses are made under (`/editor/api/preview`). */
+  readonly originPath?: string;
+}
+
 /**
  * Sends `ready`, or 304 when the request already holds it; with `early`, kept there as the
  * answer to this request's target.
@@ -131,16 +146,16 @@ export function sendCached(
   request: FastifyRequest,
   reply: FastifyReply,
   ready: ReadyBody,
-  early?: EarlyAnswers,
+  options: SendOptions = {},
 ): FastifyReply {
   let body = ready.fixed;
   if (body === null) {
     const origin = requestOrigin(request.protocol, request.host);
     if (origin === null) return sendError(reply, 400, ROUTE_ERROR_TEXTS.host);
-    body = ready.at(origin);
+    body = ready.at(`${origin}${options.originPath ?? ''}`);
     const vary = reply.getHeader('vary');
     reply.header('Vary', vary === undefined || vary === '' ? 'Host' : `${String(vary)}, Host`);
   }
-  early?.remember(request.raw.url, ready);
-  return writeReady(request, reply, body);
+  options.early?.remember(request.raw.url, ready);
+  return writeReady(request, reply, body, options.cacheControl);
 }
