@@ -123,6 +123,8 @@ Options:
   --editor-session-hours <n>
                             a web editor session ends this long after its sign-in
                             (QUORVANE_EDITOR_SESSION_HOURS; default 12)
+  --media-upload-limit <mb> megabytes a media file uploaded in the web editor may have
+                            (QUORVANE_MEDIA_UPLOAD_LIMIT; default 25)
 
 A flag wins over its variable. Every setting is checked before anything starts: each bad value
 is one line naming the setting, and the exit code is 2.`,
