@@ -5,7 +5,7 @@ import { userInfo } from 'node:os';
 import { dirname, isAbsolute, join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
-import { describeBundle, mapFiles, readContentFiles, readContentFolder } from './content-folder.ts';
+import { describeBundle, readContentFolder } from './content-folder.ts';
 import { mediaFileOf } from './content-format.ts';
 import { importBundle } from './importer.ts';
 import { kitOrdersCsv } from './kit-orders.ts';

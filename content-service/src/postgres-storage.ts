@@ -1000,7 +1000,10 @@ export class PostgresStorage implements ContentStorage {
         'SELECT revision FROM item_revisions WHERE item = $1 FOR UPDATE',
         [item],
       );
-      const current = await client.query('SELECT * FROM drafts WHERE item = $1', [item]);
+      const current = await client.query<Record<string, unknown>>(
+        'SELECT * FROM drafts WHERE item = $1',
+        [item],
+      );
       const draftNow = current.rows[0] ? draftOf(current.rows[0]) : null;
       if ((draftNow?.revision ?? null) !== expected) return { conflict: draftNow };
       const revision = (counter.rows[0]?.revision ?? 0) + 1;

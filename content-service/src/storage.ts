@@ -294,7 +294,7 @@ export interface ContentInventory {
 }
 
 /** How a content version came about. */
-export type VersionKind = 'import' | 'publish' | 'rollback';
+type VersionKind = 'import' | 'publish' | 'rollback';
 
 /** One content version of the history. */
 export interface VersionRecord {

@@ -127,11 +127,10 @@ describe.each(ENGINES)('editing the content ($name)', (engine) => {
     expect(await db.draft('document:about_vaccinations')).toBeNull();
 
     // The history: the import, then the publish with its change of the one item.
-    const history = (await editor.request({ url: '/editor/api/versions' })).json();
-    expect(history.versions.map((entry: { kind: string }) => entry.kind)).toEqual([
-      'publish',
-      'import',
-    ]);
+    const history = (await editor.request({ url: '/editor/api/versions' })).json<{
+      versions: { kind: string }[];
+    }>();
+    expect(history.versions.map((entry) => entry.kind)).toEqual(['publish', 'import']);
     expect(history.versions[1]).toMatchObject({ actor: 'ana (CLI)', items: [] });
     const detail = (await editor.request({ url: `/editor/api/versions/${version}` })).json();
     expect(detail).toMatchObject({
@@ -180,9 +179,12 @@ describe.each(ENGINES)('editing the content ($name)', (engine) => {
     expect(rolled.statusCode, rolled.body).toBe(201);
     expect(rolled.json<{ version: number }>().version).toBe(first + 2);
     expect(await publicAnswers(app, db)).toEqual(original);
-    const detail = (await editor.request({ url: `/editor/api/versions/${first + 2}` })).json();
+    const detail = (await editor.request({ url: `/editor/api/versions/${first + 2}` })).json<{
+      kind: string;
+      changes: { id: string; change: string }[];
+    }>();
     expect(detail.kind).toBe('rollback');
-    expect(detail.changes.map((change: { id: string; change: string }) => change)).toEqual(
+    expect(detail.changes).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ id: ALERT_ID, change: 'changed' }),
         expect.objectContaining({ id: 'feed:alerts:987654', change: 'removed' }),
@@ -318,7 +320,7 @@ describe.each(ENGINES)('editing the content ($name)', (engine) => {
     ['POST', '/editor/api/versions/999999/rollback'],
   ])('answers %s %s for a version that does not exist with 404', async (method, url) => {
     const { app, publisher } = await desk(engine);
-    const response = await publisher.request({ method: method as 'GET' | 'POST', url });
+    const response = await publisher.request({ method, url });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ message: 'There is no content version 999999.' });
     await app.close();
@@ -391,9 +393,7 @@ describe.each(ENGINES)('editing the content ($name)', (engine) => {
     if (viaImport.bundle === null) {
       // The import refuses it: so does the draft, with its messages.
       expect(saved.statusCode).toBe(422);
-      expect(saved.json().errors.map((e: { message: string }) => e.message).length).toBeGreaterThan(
-        0,
-      );
+      expect(saved.json<{ errors: unknown[] }>().errors.length).toBeGreaterThan(0);
     } else {
       expect(saved.statusCode).toBe(200);
       await editor.request({

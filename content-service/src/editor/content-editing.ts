@@ -26,7 +26,7 @@ export interface Answer {
   readonly body: Readonly<Record<string, unknown>>;
 }
 
-export const EDITING_MESSAGES = {
+const EDITING_MESSAGES = {
   noItem: 'There is no such item.',
   noVersion: (version: number) => `There is no content version ${version}.`,
   noHistory:

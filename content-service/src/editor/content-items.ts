@@ -9,7 +9,7 @@ import type { ContentCheck } from '../content-folder.ts';
 import { REVIEW_DATES_FILE } from '../content-format.ts';
 import { SEARCH_FILE } from '../search/search-settings.ts';
 
-export type ItemKind = 'document' | 'structured' | 'feed';
+type ItemKind = 'document' | 'structured' | 'feed';
 
 /** Where an item lives: its file, and for a feed item its id in that file. */
 export interface ItemPlace {

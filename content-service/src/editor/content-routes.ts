@@ -14,13 +14,14 @@ import { KIT_ORDER_COLUMNS } from '../storage.ts';
 import type { ContentStorage } from '../storage.ts';
 import { ContentEditing } from './content-editing.ts';
 import type { Answer } from './content-editing.ts';
-import { EDITOR_API_HEADERS, editorError, requireRole } from './guards.ts';
-import type { EditorAccount } from './guards.ts';
+import { EDITOR_API_HEADERS } from './guards.ts';
+import { editorError, requireRole } from './session.ts';
+import type { EditorAccount } from './session.ts';
 import { mediaKindOf, UPLOAD_CONTENT_TYPES, uploadName } from './media-uploads.ts';
 import { previewStore } from './preview.ts';
 
 /** The size an upload may have by default: 25 MB. */
-export const DEFAULT_UPLOAD_LIMIT = 25 * 1024 * 1024;
+const DEFAULT_UPLOAD_LIMIT = 25 * 1024 * 1024;
 
 /** The largest draft body taken (an HTML document with its markup, a feed item). */
 const DRAFT_BODY_LIMIT = 2 * 1024 * 1024;
@@ -28,7 +29,7 @@ const DRAFT_BODY_LIMIT = 2 * 1024 * 1024;
 /** Where the preview routes are, under the editor's API: media addresses of a preview point here. */
 const PREVIEW_PATH = '/editor/api/preview';
 
-export const UPLOAD_MESSAGES = {
+const UPLOAD_MESSAGES = {
   notMedia:
     'This file is not one of the media types the service serves (WAV, MP3, M4A or MP4, AAC, Ogg, WebM, PDF, JPEG, PNG); it was not stored.',
 } as const;

@@ -82,6 +82,3 @@ export function uploadName(wanted: string | undefined, kind: MediaKind): string 
       .replace(/-+$/, '') || 'upload';
   return `${words}-${randomBytes(4).toString('hex')}.${kind.extension}`;
 }
-
-/** A name the service made for an upload: nothing but `[a-z0-9-]` and one extension. */
-export const UPLOAD_NAME = /^[a-z0-9][a-z0-9-]*\.(wav|mp3|m4a|aac|ogg|mp4|webm|pdf|jpg|png)$/;
