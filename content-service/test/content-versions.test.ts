@@ -18,7 +18,7 @@ import {
 } from '../src/content-folder.ts';
 import { importContentFolder } from '../src/importer.ts';
 import { openStorage } from '../src/open-storage.ts';
-import { buildApp, DEFAULTS } from '../src/server.ts';
+import { buildApp, DEFAULTS, startContentService } from '../src/server.ts';
 import type { ContentStorage } from '../src/storage.ts';
 import { ENGINES } from './engines.ts';
 import { addAccount, signIn, TestClock } from './editor-helpers.ts';
@@ -97,6 +97,36 @@ describe('a stored version checked as a folder', () => {
 });
 
 describe.each(ENGINES)('content versions ($name)', (engine) => {
+  it('starts with the seed imported as the first version, ready to edit', async () => {
+    const service = await startContentService({ dbPath: await engine.newLocation() });
+    try {
+      const { app, db } = service;
+      const publisher = await signIn(app, await addAccount(db, 'publisher'));
+      const history = await publisher.request({ url: '/editor/api/versions' });
+      expect(history.json()).toEqual({
+        versions: [
+          {
+            version: 1,
+            at: expect.any(String),
+            actor: 'content service (seed)',
+            kind: 'import',
+            summary: expect.stringMatching(/^import: \d+ documents/),
+            items: [],
+          },
+        ],
+      });
+      // Its files are the seed folder's, so every item of the seed is there to edit.
+      const items = (await publisher.request({ url: '/editor/api/items' })).json<{
+        items: { id: string }[];
+      }>().items;
+      const { documents, feedItems } = await db.contentInventory();
+      expect(items.length).toBeGreaterThanOrEqual(documents.length + feedItems.length);
+      expect(await db.versionFiles(1)).toEqual(readContentFolder(SEED).files);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('exports any version of the seed as a folder that validates and imports to the same answers', async () => {
     const location = await engine.newLocation();
     expect((await cli('import', SEED, '--db', location, '--by', 'ana')).code).toBe(0);

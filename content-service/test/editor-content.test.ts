@@ -494,6 +494,41 @@ describe.each(ENGINES)('media uploads ($name)', (engine) => {
     await app.close();
   });
 
+  it('tells each served media type by its first bytes, not by the type sent or the name', async () => {
+    const { app, editor } = await uploadDesk();
+    const cases: [string, Buffer, string][] = [
+      ['wav', WAV, 'audio/wav'],
+      ['mp3', Buffer.concat([Buffer.from('ID3'), Buffer.alloc(16)]), 'audio/mpeg'],
+      ['mp3', Buffer.from([0xff, 0xfb, 0x90, 0x64, 0, 0, 0, 0]), 'audio/mpeg'],
+      ['aac', Buffer.from([0xff, 0xf1, 0x50, 0x80, 0, 0, 0, 0]), 'audio/aac'],
+      [
+        'm4a',
+        Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A '), Buffer.alloc(8)]),
+        'audio/mp4',
+      ],
+      [
+        'mp4',
+        Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypisom'), Buffer.alloc(8)]),
+        'video/mp4',
+      ],
+      ['ogg', Buffer.concat([Buffer.from('OggS'), Buffer.alloc(16)]), 'audio/ogg'],
+      ['webm', Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0]), 'video/webm'],
+      ['pdf', Buffer.from('%PDF-1.7\n'), 'application/pdf'],
+      ['jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'],
+      ['png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]), 'image/png'],
+    ];
+    for (const [extension, bytes, type] of cases) {
+      // Sent as a PNG named .wav: the bytes decide.
+      const stored = await upload(editor, bytes, 'Clip Ünïcode.wav', 'image/png');
+      expect(stored.statusCode, extension).toBe(201);
+      const { name } = stored.json<{ name: string }>();
+      expect(name).toMatch(new RegExp(`^clip-unicode-[0-9a-f]{8}\\.${extension}$`));
+      const served = await editor.request({ url: `/editor/api/preview/media/${name}` });
+      expect(served.headers['content-type'], extension).toBe(type);
+    }
+    await app.close();
+  });
+
   it('refuses a file over the size limit with 413', async () => {
     const { app, db, editor } = await uploadDesk(WAV.length - 1);
     const response = await upload(editor, WAV, 'big.wav');

@@ -66,7 +66,7 @@ export function mediaKindOf(bytes: Uint8Array): MediaKind | null {
 
 /**
  * The name an upload is stored under: the wanted name's letters and digits (lower case, runs of
- * anything else as one `-`, its extension and any folders dropped), a random part, and the
+ * accents dropped, anything else as one `-`, its extension and any folders dropped), a random part, and the
  * extension of the kind its bytes are: `../Tone Test.wav` → `tone-test-1f2e3d4c.wav`.
  */
 export function uploadName(wanted: string | undefined, kind: MediaKind): string {
@@ -75,6 +75,7 @@ export function uploadName(wanted: string | undefined, kind: MediaKind): string 
   const words =
     stem
       .normalize('NFKD')
+      .replace(/\p{M}/gu, '')
       .toLowerCase()
       .replace(/[^a-z0-9]+/g, '-')
       .replace(/^-+|-+$/g, '')
