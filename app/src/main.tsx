@@ -14,6 +14,7 @@ import { App, startNavigation } from './app.tsx';
 import { takeStartTap } from './start/start-taps.ts';
 import type { LazyScreen } from './navigation/lazy-screen.ts';
 import type { Navigator } from './navigation/navigator.ts';
+import { historyUnderBase } from './navigation/history-under-base.ts';
 import { debugLog } from './platform/debug-log.ts';
 import './ui/tokens.css';
 
@@ -37,7 +38,7 @@ export async function main(root: HTMLElement): Promise<void> {
   await store.openBox('settings');
   // 5. The app root, once the first screen's code is here.
   await firstScreen;
-  const navigation = startNavigation(routeTable, window);
+  const navigation = startNavigation(routeTable, historyUnderBase(import.meta.env.BASE_URL, window));
   const tap = takeStartTap();
   // The page holds the home screen rendered at build time. When the app opens on it, the app
   // takes that markup over as it is (the same elements, so a focused row keeps its focus) and

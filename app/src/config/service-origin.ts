@@ -28,3 +28,21 @@ export function serviceOrigin(cmsUrl: string | undefined): string {
   }
   return `https://${cmsUrl}`;
 }
+
+const PATH = /^(?:\/[A-Za-z0-9._~-]+)+$/;
+
+/**
+ * The path under the service's origin that requests go to, from the optional `CMS_PATH`: none
+ * for the service's own routes (every build the app ships), or a path such as
+ * `/editor/api/preview` for a build that reads content through another set of the service's
+ * routes answering the same way (the content editor's preview).
+ */
+export function servicePath(cmsPath: string | undefined): string {
+  if (cmsPath === undefined || cmsPath === '') return '';
+  if (!PATH.test(cmsPath) || cmsPath.split('/').some((segment) => /^\.+$/.test(segment))) {
+    throw new ConfigurationError(
+      'CMS_PATH must be a path such as /editor/api/preview: segments of letters, digits and . _ ~ -',
+    );
+  }
+  return cmsPath;
+}

@@ -65,6 +65,23 @@ describe('addresses', () => {
     expect(() => serviceOrigin(cms)).toThrow(ConfigurationError);
     expect(() => serviceOrigin(cms)).toThrow(message);
   });
+
+  it.each([
+    [undefined, 'https://cms.example.org/data/vaccinations'],
+    ['', 'https://cms.example.org/data/vaccinations'],
+    ['/editor/api/preview', 'https://cms.example.org/editor/api/preview/data/vaccinations'],
+  ])('puts CMS_PATH %j before the path', (cmsPath, expected) => {
+    expect(buildAddress('cms.example.org', 'data/vaccinations', undefined, cmsPath)).toBe(expected);
+  });
+
+  it.each(['editor', '/editor/', '/editor/../data', '/a/./b', '/a?x=1', '/a#b', '//evil.example'])(
+    'refuses CMS_PATH %j',
+    (cmsPath) => {
+      expect(() => buildAddress('cms.example.org', 'blog', undefined, cmsPath)).toThrow(
+        ConfigurationError,
+      );
+    },
+  );
 });
 
 // Checked by the type check (`tsc`), not at run time: a document key the app does not know

@@ -22,7 +22,7 @@ import {
 } from '@quorvane/content-model';
 import type { KitOrderRequest } from '@quorvane/content-model';
 import { env } from '#config/dotenv.ts';
-import { ConfigurationError, serviceOrigin } from '#config/service-origin.ts';
+import { ConfigurationError, serviceOrigin, servicePath } from '#config/service-origin.ts';
 import type { HtmlDocumentKey } from './data-keys.ts';
 
 export { ConfigurationError, serviceOrigin };
@@ -59,12 +59,13 @@ export function buildAddress(
   cmsUrl: string | undefined,
   path: string,
   query?: Readonly<Record<string, string | number>>,
+  cmsPath?: string,
 ): string {
   const encodedPath = path
     .split('/')
     .map((segment) => encodeURIComponent(segment))
     .join('/');
-  let address = `${serviceOrigin(cmsUrl)}/${encodedPath}`;
+  let address = `${serviceOrigin(cmsUrl)}${servicePath(cmsPath)}/${encodedPath}`;
   if (query)
     address += `?${new URLSearchParams(Object.entries(query).map(([k, value]) => [k, String(value)])).toString()}`;
   return address;
@@ -87,7 +88,7 @@ async function requestJson(
   init?: PostInit,
   query?: Readonly<Record<string, string | number>>,
 ): Promise<JsonObject> {
-  const address = buildAddress(env.get('CMS_URL'), path, query);
+  const address = buildAddress(env.get('CMS_URL'), path, query, env.get('CMS_PATH'));
   const deadline = new AbortController();
   const timer = setTimeout(() => deadline.abort(), REQUEST_TIMEOUT_MS);
   let bytes: ArrayBuffer;
