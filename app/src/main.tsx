@@ -38,7 +38,10 @@ export async function main(root: HTMLElement): Promise<void> {
   await store.openBox('settings');
   // 5. The app root, once the first screen's code is here.
   await firstScreen;
-  const navigation = startNavigation(routeTable, historyUnderBase(import.meta.env.BASE_URL, window));
+  const navigation = startNavigation(
+    routeTable,
+    historyUnderBase(import.meta.env.BASE_URL, window),
+  );
   const tap = takeStartTap();
   // The page holds the home screen rendered at build time. When the app opens on it, the app
   // takes that markup over as it is (the same elements, so a focused row keeps its focus) and

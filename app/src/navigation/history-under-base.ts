@@ -37,7 +37,7 @@ class HistoryUnderBase implements History {
     this.#history.scrollRestoration = value;
   }
   get state(): unknown {
-    return this.#history.state;
+    return this.#history.state as unknown;
   }
   back() {
     this.#history.back();
