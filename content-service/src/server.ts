@@ -25,6 +25,7 @@ import type { RetentionSchedule } from './kit-orders.ts';
 import type { LoggerSetting } from './logging.ts';
 import { loggerOptions, requestLogger } from './logging.ts';
 import { documentRoutes } from './routes/documents.ts';
+import { editorPages } from './routes/editor-pages.ts';
 import { feedRoutes } from './routes/feeds.ts';
 import { healthRoutes } from './routes/health.ts';
 import { kitOrderRoutes } from './routes/kit-orders.ts';
@@ -76,6 +77,8 @@ export interface AppOptions {
   readonly mediaUploadLimit?: number;
   /** The web editor's sessions and the editor route plugins (under `/editor/api`). */
   readonly editor?: Omit<EditorOptions, 'db' | 'publicUrl'>;
+  /** The content editor's built pages (default `editor/dist` of this repository). */
+  readonly editorPagesDir?: string;
 }
 
 function originOf(address: AddressInfo | string | null): string {
@@ -369,6 +372,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
     ...options.editor,
     routes: [contentRoutes, ...(options.editor?.routes ?? [])],
+  });
+  await app.register(editorPages, {
+    ...(options.editorPagesDir === undefined ? {} : { pagesDir: options.editorPagesDir }),
+    ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
   });
   return app;
 }
