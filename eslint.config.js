@@ -65,11 +65,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'editor/src/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat['recommended-latest'],
   },
   {
-    files: ['app/src/**/*.tsx'],
+    files: ['app/src/**/*.tsx', 'editor/src/**/*.tsx'],
     ...jsxA11y.flatConfigs.recommended,
   },
   {
@@ -186,7 +186,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'app/e2e/**', 'bench/**', 'app/src/test/**'],
+    files: ['**/*.test.{ts,tsx}', 'app/e2e/**', 'editor/e2e/**', 'bench/**', 'app/src/test/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',

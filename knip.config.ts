@@ -52,6 +52,11 @@ const config: KnipConfig = {
       // preact/compat's `react-dom/server` is made of (the build-time render's).
       ignoreDependencies: ['preact', 'preact-render-to-string'],
     },
+    editor: {
+      entry: ['src/main.tsx', 'src/**/*.test.{ts,tsx}', 'e2e/**/*.spec.ts'],
+      // As in the app: `react` and `react-dom` are aliased to preact/compat by the view library.
+      ignoreDependencies: ['preact'],
+    },
     'content-service': {
       entry: ['scripts/*.ts', 'test/**/*.test.ts'],
     },

@@ -5,6 +5,6 @@ export default defineConfig({
   test: {
     // allowOnly is read from the root configuration as well as the projects'.
     ...testGuards,
-    projects: ['packages/content-model', 'content-service', 'app'],
+    projects: ['packages/content-model', 'content-service', 'app', 'editor'],
   },
 });

@@ -4,6 +4,8 @@
 //   npm start              build the app and serve it (http://localhost:5173) on the
 //                          embedded content service (http://localhost:8787)
 //   npm run dev            the same with Vite's development server
+// Both build the content editor's pages (editor/build.ts), which the embedded service serves at
+// http://localhost:8787/editor/.
 // Settings: APP_PORT, CONTENT_PORT, and CMS_URL to use another content service instead of
 // the embedded one (its authority, e.g. cms.example.org, reached over https). APP_OUT_DIR
 // builds the app into a folder of its own instead of app/dist: with other ports and a database
@@ -84,6 +86,8 @@ const appOrigins = [
 
 async function main(): Promise<void> {
   if (!external) {
+    // The content editor's pages and its preview of the app, served by the service at /editor/.
+    await once(process.execPath, ['editor/build.ts'], {});
     run(process.execPath, [
       'content-service/src/cli.ts',
       'serve',
@@ -122,6 +126,7 @@ async function main(): Promise<void> {
       'Quorvane is running (Ctrl+C stops it):',
       `  app              http://localhost:${appPort}/`,
       `  content service  ${external ? `https://${external}` : `${cmsUrl}/`}`,
+      ...(external ? [] : [`  content editor   ${cmsUrl}/editor/`]),
       '',
     ].join('\n'),
   );
