@@ -21,6 +21,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-e2e/**',
+      '**/dist-e2e-editor/**',
       'app/android/**',
       'app/ios/**',
       'bench/results/**',
