@@ -10,7 +10,7 @@ import { startContentService } from '../../content-service/src/server.ts';
 import type { RunningContentService } from '../../content-service/src/server.ts';
 import { APP_PORT, CONTENT_PORT } from '../playwright.config.ts';
 
-export const SEED_CONTENT = fileURLToPath(
+const SEED_CONTENT = fileURLToPath(
   new URL('../../content-service/content', import.meta.url),
 );
 
