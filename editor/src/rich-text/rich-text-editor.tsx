@@ -3,7 +3,7 @@
 // editor's own output filtered to what the app keeps, so the source view cannot bring in what
 // the rich-text view would not.
 import { Editor } from '@tiptap/core';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { allowedHtml, droppedTags, isAllowedAddress } from './allowed-html.ts';
 import { documentExtensions } from './extensions.ts';
 
@@ -116,8 +116,11 @@ export function RichTextEditor({ label, value, onChange, errors = [] }: RichText
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    // A value from outside (their text taken after a conflict, a source edit): shown as it is.
+  // A value from outside (their text taken after a conflict): shown as it is. Compared while
+  // the render that brought it is committed, before the next key is handled: an effect run after
+  // the paint would see a value the editor has already typed past, and setting that would throw
+  // away the keys since and move the cursor.
+  useLayoutEffect(() => {
     if (!editor || value === last.current) return;
     last.current = value;
     editor.commands.setContent(value, { emitUpdate: false });
