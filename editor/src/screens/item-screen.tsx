@@ -30,11 +30,15 @@ function textOf(body: unknown): string {
 function ItemEditor({
   item,
   session,
+  notice,
   onChanged,
 }: {
   readonly item: Item;
   readonly session: Session;
-  readonly onChanged: () => void;
+  /** What the change that brought this item's new state did, shown until the next action. */
+  readonly notice: string | null;
+  /** The item changed in the service: it is read again, and `notice` says how it changed. */
+  readonly onChanged: (notice: string | null) => void;
 }) {
   const initial = item.draft?.body ?? item.published?.body ?? '';
   const [body, setBody] = useState<unknown>(initial);
@@ -44,7 +48,7 @@ function ItemEditor({
   const [theirs, setTheirs] = useState<Theirs | null>(null);
   const [serverErrors, setServerErrors] = useState<readonly FieldError[]>([]);
   const [checked, setChecked] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(notice);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [generation, setGeneration] = useState(0);
@@ -118,13 +122,13 @@ function ItemEditor({
   const publish = () =>
     act(async () => {
       const { version } = await editorApi.publish([item.id]);
-      setMessage(`Published as version ${version}.`);
-      onChanged();
+      // The item is read again and shown anew: the message goes with it.
+      onChanged(`Published as version ${version}.`);
     });
   const discard = () =>
     act(async () => {
       await editorApi.discardDraft(item.id);
-      onChanged();
+      onChanged(null);
     });
 
   const form =
@@ -237,6 +241,7 @@ function ItemEditor({
 export function ItemScreen({ id, session }: { readonly id: string; readonly session: Session }) {
   const [item, reload] = useRequest(() => editorApi.item(id), id);
   const [round, setRound] = useState(0);
+  const [notice, setNotice] = useState<string | null>(null);
   return (
     <main>
       <p>
@@ -253,7 +258,9 @@ export function ItemScreen({ id, session }: { readonly id: string; readonly sess
           key={`${round}:${item.value.draft?.revision ?? 'published'}:${item.value.published?.version ?? 0}`}
           item={item.value}
           session={session}
-          onChanged={() => {
+          notice={notice}
+          onChanged={(changed) => {
+            setNotice(changed);
             setRound((n) => n + 1);
             reload();
           }}
