@@ -70,7 +70,8 @@ test('a change goes from draft to review to the app, and a rollback takes it bac
   const versions = publisher.getByRole('link', { name: /^Version \d+$/ });
   await expect(versions.nth(1)).toBeVisible();
   await versions.first().click();
-  await expect(publisher.locator('.diff .added')).toContainText(NEW_SENTENCE);
+  // The diff goes line by line: the new sentence is on one of its added lines.
+  await expect(publisher.locator('.diff .added').filter({ hasText: NEW_SENTENCE })).toHaveCount(1);
   await publisher.getByRole('link', { name: 'All versions' }).click();
   const before = (await versions.nth(1).textContent())!;
   await versions.nth(1).click();
@@ -120,7 +121,10 @@ test('saving over a newer draft shows their change and keeps what was typed', as
     'Someone else saved this item since you opened it. Their change is shown below; your text is kept.',
   );
   await expect(second.getByLabel('Their text')).toHaveValue(/First editor words\./);
-  await expect(second.getByRole('textbox', { name: 'Text' })).toContainText('Second editor words.');
+  // Exact: the conflict's "Their text" is a textbox too.
+  await expect(second.getByRole('textbox', { name: 'Text', exact: true })).toContainText(
+    'Second editor words.',
+  );
   await second.getByRole('button', { name: 'Keep my text and save it over theirs' }).click();
   await expect(second.getByText('Draft saved.')).toBeVisible();
   await first.close();
