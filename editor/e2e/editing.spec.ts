@@ -2,7 +2,7 @@
 // and asks for review; a publisher publishes it; the app shows the new text when next opened; a
 // rollback brings the old text back; the audit log lists each step.
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { APP, EDITOR, editorService, signIn } from './editor-service.ts';
 
 editorService();
@@ -11,11 +11,22 @@ const ITEM = `${EDITOR}items/${encodeURIComponent('document:referral_timing_cml'
 const NEW_SENTENCE = 'Editors checked this guidance against the current recommendations.';
 const OLD_OPENING = 'Tyrosine kinase inhibitors (TKIs) control chronic myeloid leukemia';
 
-async function appText(page: Page): Promise<string> {
-  await page.goto(`${APP}recommended-timing/cml`);
-  const screen = page.locator('[data-route]:not([inert]) main');
-  await expect(screen.getByText(OLD_OPENING, { exact: false }).first()).toBeVisible();
-  return screen.innerText();
+/**
+ * The document as a clinician opening the app reads it. Each open is a browser of its own: the
+ * public reads may be kept for 60 s by a browser (`Cache-Control: public, max-age=60`), so a
+ * reader who opened the document a moment ago sees a publish once that copy expires.
+ */
+async function appText(browser: Browser): Promise<string> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${APP}recommended-timing/cml`);
+    const screen = page.locator('[data-route]:not([inert]) main');
+    await expect(screen.getByText(OLD_OPENING, { exact: false }).first()).toBeVisible();
+    return await screen.innerText();
+  } finally {
+    await context.close();
+  }
 }
 
 test('a change goes from draft to review to the app, and a rollback takes it back', async ({
@@ -51,8 +62,7 @@ test('a change goes from draft to review to the app, and a rollback takes it bac
   // An editor cannot publish: the page offers no button, and the service refuses the request.
   await expect(editor.getByRole('button', { name: 'Publish' })).toHaveCount(0);
 
-  const app = await browser.newPage();
-  expect(await appText(app)).not.toContain(NEW_SENTENCE);
+  expect(await appText(browser)).not.toContain(NEW_SENTENCE);
 
   const publisher = await browser.newPage();
   await signIn(publisher, 'publisher');
@@ -60,7 +70,7 @@ test('a change goes from draft to review to the app, and a rollback takes it bac
   await publisher.getByRole('button', { name: 'Publish' }).click();
   await expect(publisher.getByText(/Published as version \d+\./)).toBeVisible();
 
-  expect(await appText(app)).toContain(NEW_SENTENCE);
+  expect(await appText(browser)).toContain(NEW_SENTENCE);
 
   // The history: the publish on top, with its diff; roll back to the version before it.
   await publisher
@@ -81,7 +91,7 @@ test('a change goes from draft to review to the app, and a rollback takes it bac
   );
   await expect(publisher.getByText(/^Rollback by/)).toBeVisible();
 
-  expect(await appText(app)).not.toContain(NEW_SENTENCE);
+  expect(await appText(browser)).not.toContain(NEW_SENTENCE);
 
   const admin = await browser.newPage();
   await signIn(admin, 'admin');
@@ -93,7 +103,7 @@ test('a change goes from draft to review to the app, and a rollback takes it bac
   await expect(actions.first()).toBeVisible();
   const listed = await actions.allTextContents();
   for (const action of ['sign-in', 'publish', 'rollback']) expect(listed).toContain(action);
-  for (const page of [editor, app, publisher, admin]) await page.close();
+  for (const page of [editor, publisher, admin]) await page.close();
 });
 
 test('saving over a newer draft shows their change and keeps what was typed', async ({
