@@ -338,4 +338,7 @@ export const editorSessions: FastifyPluginAsync<EditorOptions> = async (app, opt
   await app.register(accountRoutes, { db, now: clock });
   await app.register(auditRoutes, { db });
   for (const routes of options.routes ?? []) await app.register(routes);
+  // Every GET below the prefix is this interface's, answered as its own: without this, one no
+  // route here has falls to the editor's pages (`/editor/*`), whose not-found is the public one.
+  app.get('/*', (_request, reply) => reply.callNotFound());
 };
