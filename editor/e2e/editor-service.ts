@@ -10,9 +10,7 @@ import { startContentService } from '../../content-service/src/server.ts';
 import type { RunningContentService } from '../../content-service/src/server.ts';
 import { APP_PORT, CONTENT_PORT } from '../playwright.config.ts';
 
-const SEED_CONTENT = fileURLToPath(
-  new URL('../../content-service/content', import.meta.url),
-);
+const SEED_CONTENT = fileURLToPath(new URL('../../content-service/content', import.meta.url));
 
 export const ACCOUNTS = {
   editor: { name: 'erin.editor', password: 'editor-password-for-tests' },
