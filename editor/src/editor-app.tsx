@@ -51,7 +51,7 @@ function Screen({
     case 'items':
       return <ItemsScreen />;
     case 'item':
-      return <ItemScreen id={route.id} session={session} />;
+      return <ItemScreen key={route.id} id={route.id} session={session} />;
     case 'history':
       return <HistoryScreen />;
     case 'version':
