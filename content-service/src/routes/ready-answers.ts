@@ -30,6 +30,8 @@ export function requestOrigin(
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** The headers `writeReady` writes for the body itself. */
+const OWN_HEADERS = new Set(['cache-control', 'etag', 'content-type', 'content-length']);
 
 /**
  * Writes `body` (or a 304 when the request holds it) in one header block: the headers the reply
@@ -46,6 +48,8 @@ function writeReady(
   const held = reply.getHeaders();
   const block: string[] = [];
   for (const name in held) {
+    // Set below for this body, over whatever a hook put there (the editor's `no-store`).
+    if (OWN_HEADERS.has(name)) continue;
     const value = held[name];
     if (Array.isArray(value)) for (const one of value) block.push(name, one);
     else if (value !== undefined) block.push(name, String(value));
