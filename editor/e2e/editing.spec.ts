@@ -1,9 +1,9 @@
 // The whole way of a change: an editor changes a diagnosis document, previews it at 200 % text
 // and asks for review; a publisher publishes it; the app shows the new text when next opened; a
 // rollback brings the old text back; the audit log lists each step.
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { Browser } from '@playwright/test';
-import { APP, EDITOR, editorService, signIn } from './editor-service.ts';
+import { APP, EDITOR, editorService, signIn, test } from './editor-service.ts';
 
 editorService();
 

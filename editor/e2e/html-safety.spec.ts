@@ -1,11 +1,11 @@
 // Content is untrusted in the editor too: the project's script-injection corpus saved as a draft
 // runs nothing in the editor's page or in its preview, and a paste from a word processor keeps
 // only what the app's sanitiser keeps.
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { LEAK_URL, VECTORS } from '../../app/e2e/fixtures/script-injection-corpus.ts';
 import { ALLOWED_ATTR, ALLOWED_TAGS } from '../../app/src/ui/sanitize-html.ts';
-import { ACCOUNTS, EDITOR, editorService, signIn } from './editor-service.ts';
+import { ACCOUNTS, EDITOR, editorService, signIn, test } from './editor-service.ts';
 
 editorService();
 

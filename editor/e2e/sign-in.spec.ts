@@ -1,9 +1,9 @@
 // Signing in and out of the editor, its pages' security headers, and its screens' accessibility
 // in both colour schemes with their titles whole at 200 % text.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, EDITOR, editorService, signIn } from './editor-service.ts';
+import { ACCOUNTS, EDITOR, editorService, signIn, test } from './editor-service.ts';
 
 editorService();
 
