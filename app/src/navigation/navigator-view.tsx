@@ -339,13 +339,15 @@ const Layer = memo(function Layer({
     };
   }, [isTop, parked, states, entry.key]);
   useEffect(() => () => void states.delete(entry.key), [states, entry.key]);
-  // The screen's element is made once: when the layer is drawn again (it comes on top or is
-  // covered), the screen is not, only what reads its route (`useRoute`) is.
+  // The screen's element is made once per rendering: when the layer is drawn again (it comes on
+  // top or is covered), the screen is not, only what reads its route (`useRoute`) is. A parked
+  // layer keeps none: once drawn, an element holds the whole tree it drew (its handlers, and what
+  // they hold), which the screen, rendered afresh when it comes back, never needs again.
   const screen = useMemo(() => {
-    if (!route) return null;
+    if (!route || parked) return null;
     const Screen = route.screen;
     return <Screen {...route.given} />;
-  }, [route]);
+  }, [route, parked]);
   if (!route) return null;
   const Screen = route.screen;
   return (

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAnalytics } from '#platform/analytics.ts';
@@ -241,6 +243,55 @@ describe('a covered screen', () => {
     act(() => navigator.pop());
     expect(screen.getByText('on top')).toBeInTheDocument();
     expect(renders).toHaveLength(1);
+  });
+});
+
+describe('a screen parked deep under the top or popped', () => {
+  // A full collection on demand: what nothing holds any more is gone after it.
+  setFlagsFromString('--expose-gc');
+  const collectGarbage = runInNewContext('gc') as () => void;
+  /** True once nothing holds the target of `ref`, after the task that made it has ended. */
+  const letGo = async (ref: WeakRef<object>) => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collectGarbage();
+    return ref.deref() === undefined;
+  };
+
+  it.each([
+    [
+      'parked under four pushes',
+      (navigator: Navigator) => {
+        for (let i = 0; i < 4; i++) act(() => navigator.push('/vaccinations'));
+      },
+    ],
+    ['popped', (navigator: Navigator) => act(() => navigator.pop())],
+  ])('lets go of what it drew when %s', async (_, leave) => {
+    const drawn: WeakRef<object>[] = [];
+    function Tracked() {
+      // A handler of its elements, and a large record only that handler holds, as a screen's
+      // handlers hold its content.
+      const content = { text: 'x'.repeat(100_000) };
+      const onClick = () => void content.text;
+      drawn.push(new WeakRef(onClick));
+      return (
+        <button type="button" onClick={onClick}>
+          tracked
+        </button>
+      );
+    }
+    const navigator = new Navigator({
+      '/': { screen: Counter as never, given: { label: 'home' } },
+      '/references': { screen: Tracked as never },
+      '/vaccinations': { screen: Counter as never, given: { label: 'vacc' } },
+    });
+    navigator.start();
+    render(<NavigatorView navigator={navigator} />);
+    act(() => navigator.push('/references'));
+    expect(screen.getByRole('button', { name: 'tracked' })).toBeInTheDocument();
+    leave(navigator);
+    expect(screen.queryByRole('button', { name: 'tracked' })).toBeNull();
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const ref of drawn) expect(await letGo(ref)).toBe(true);
   });
 });
 
