@@ -107,3 +107,19 @@ test("an admin's screens pass the checks", async ({ page }) => {
     await expectAccessible(page);
   }
 });
+
+test.describe('the item editor passes the checks', () => {
+  for (const [kind, id] of [
+    ['a document', 'document:referral_timing_cml'],
+    ['a feed item', 'feed:alerts:1001'],
+    ['the vaccination schedule', 'structured:vaccinations'],
+  ] as const) {
+    test(`for ${kind}`, async ({ page }) => {
+      await signIn(page, 'editor');
+      await page.goto(`${EDITOR}items/${encodeURIComponent(id)}`);
+      await expect(page.getByRole('button', { name: 'Save draft' })).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toHaveCount(0);
+      await expectAccessible(page);
+    });
+  }
+});
