@@ -17,8 +17,8 @@ export const SEED_CONTENT = fileURLToPath(
 export const TEST_SERVICE = `http://127.0.0.1:${CONTENT_PORT}`;
 
 /**
- * Serves the folder `contentDir()` gives (read in the spec's `beforeAll`, after any hook declared
- * before this call) to every test of the spec. Routes a test adds later (a refused request, a held
+ * Serves the folder `contentDir()` gives (read in the test file's `beforeAll`, after any hook declared
+ * before this call) to every test of the file. Routes a test adds later (a refused request, a held
  * one) take precedence over this one.
  */
 export function serveOwnContent(contentDir: () => string): void {

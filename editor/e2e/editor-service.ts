@@ -51,7 +51,7 @@ export const test = base.extend<object, EngineOption & EngineFixtures>({
   ],
 });
 
-/** A service for every test of the spec, started before them and closed after. */
+/** A service for every test of the file, started before them and closed after. */
 export function editorService(): { readonly current: RunningContentService } {
   const holder: { current?: RunningContentService } = {};
   test.beforeAll(async ({ newDatabase }) => {
