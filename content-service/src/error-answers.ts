@@ -4,6 +4,8 @@
 import { STATUS_CODES } from 'node:http';
 import { KIT_ORDER_FIELDS } from '@quorvane/content-model';
 import type { KitOrderField } from '@quorvane/content-model';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { StorageUnavailableError } from './storage.ts';
 
 /** The text of an error answer by status, where the route has nothing more precise to say. */
 const STATUS_TEXTS: Readonly<Record<number, string>> = {
@@ -83,4 +85,26 @@ export function rawErrorAnswer(status: number, headers: Readonly<Record<string, 
     'connection: close',
   ];
   return `${lines.join('\r\n')}\r\n\r\n${body}`;
+}
+
+/**
+ * The status an error raised while answering is sent with (its own when that is an HTTP error
+ * status, else 500), logged with only what went wrong, never the request's content (messages may
+ * quote the body), and with `Retry-After` on the reply when the storage may answer soon.
+ */
+export function failureStatus(
+  error: Error & { statusCode?: number; code?: string },
+  request: FastifyRequest,
+  reply: FastifyReply,
+): number {
+  const status =
+    typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+      ? error.statusCode
+      : 500;
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  else request.log.info({ code: error.code, statusCode: status }, 'request refused');
+  if (error instanceof StorageUnavailableError) {
+    reply.header('Retry-After', String(error.retryAfterSeconds));
+  }
+  return status;
 }

@@ -14,7 +14,7 @@ import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { describeBundle } from './content-folder.ts';
 import { ContentStore } from './content-store.ts';
-import { rawErrorAnswer, statusText } from './error-answers.ts';
+import { failureStatus, rawErrorAnswer, statusText } from './error-answers.ts';
 import { sendError } from './http-cache.ts';
 import { editorContentRoutes } from './editor/content-routes.ts';
 import { editorSessions } from './editor/session.ts';
@@ -33,7 +33,6 @@ import { mediaRoutes } from './routes/media.ts';
 import { InputRefusal, validateRouteInput } from './routes/route-input.ts';
 import { openStorage } from './open-storage.ts';
 import { searchRoutes } from './routes/search.ts';
-import { StorageUnavailableError } from './storage.ts';
 import type { ContentStorage } from './storage.ts';
 
 /** The folder of this package (`content-service/`). */
@@ -332,16 +331,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setValidatorCompiler(validateRouteInput);
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (error instanceof InputRefusal) return fail(reply, error.statusCode, error.text);
-    const status =
-      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
-    // Only what went wrong, never the request's content: messages may quote the body.
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ code: error.code, statusCode: status }, 'request refused');
-    if (error instanceof StorageUnavailableError) {
-      reply.header('Retry-After', String(error.retryAfterSeconds));
-    }
+    const status = failureStatus(error, request, reply);
     return fail(reply, status);
   });
   app.setNotFoundHandler((_request, reply) => fail(reply, 404));

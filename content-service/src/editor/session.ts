@@ -8,7 +8,7 @@ import { v } from '@quorvane/content-model';
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { InputRefusal, routeInput } from '../routes/route-input.ts';
 import type { InputOf } from '../routes/route-input.ts';
-import { StorageUnavailableError } from '../storage.ts';
+import { failureStatus } from '../error-answers.ts';
 import type { ContentStorage } from '../storage.ts';
 import { accountRoutes } from './accounts-routes.ts';
 import { auditRoutes } from './audit-routes.ts';
@@ -184,15 +184,7 @@ export const editorSessions: FastifyPluginAsync<EditorOptions> = async (app, opt
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof InputRefusal) return editorError(reply, error.statusCode, error.text);
-    const status =
-      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ code: error.code, statusCode: status }, 'request refused');
-    if (error instanceof StorageUnavailableError) {
-      reply.header('Retry-After', String(error.retryAfterSeconds));
-    }
+    const status = failureStatus(error, request, reply);
     return editorError(reply, status, errorMessage(status));
   });
   app.setNotFoundHandler((_request, reply) => editorError(reply, 404, errorMessage(404)));
