@@ -199,7 +199,7 @@ test.describe('GVHD photo gallery', () => {
     expect(await carousel(page).evaluate((c) => c.contains(document.activeElement))).toBe(false);
   });
 
-  test('a pinch zooms the photo and it is back at scale 1 about 100 ms after the fingers lift', async ({
+  test('a pinch zooms the photo and it comes back to scale 1 by itself after the fingers lift', async ({
     page,
   }) => {
     await page.goto('/gvhd-photos/eyes');
